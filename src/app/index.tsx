@@ -1,0 +1,1 @@
+export { DashboardRoute as default } from '@/features/dashboard/presentation/dashboard_screen';
