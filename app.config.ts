@@ -35,7 +35,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'expo-splash-screen',
       { backgroundColor: '#008CFF', image: './assets/images/logo.png', imageWidth: 120 },
     ],
-    ['./plugins/with_dev_cleartext', { enabled: isDevelopment, domains: ['localhost', '10.0.2.2'] }],
+    [
+      './plugins/with_dev_cleartext',
+      { enabled: isDevelopment, domains: ['localhost', '10.0.2.2'] },
+    ],
   ],
   experiments: {
     typedRoutes: false,

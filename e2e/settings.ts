@@ -1,0 +1,10 @@
+export { CHROMIUM_MISSING, findChromium } from '../scripts/lib.mjs';
+
+/** Ports of the sandbox and the web app during the end-to-end run (apart from the demo's). */
+export const e2ePorts = {
+  api: Number(process.env.E2E_SANDBOX_PORT ?? 8100),
+  second: Number(process.env.E2E_SANDBOX_SECOND_PORT ?? 8101),
+  web: Number(process.env.E2E_WEB_PORT ?? 8181),
+};
+
+export const apiOrigin = `http://localhost:${e2ePorts.api}`;

@@ -1,0 +1,61 @@
+// Shared pieces of the project scripts: ports, the build settings that point
+// the app at the sandbox, running commands, and finding Chromium.
+import { spawn, spawnSync } from 'node:child_process';
+import { accessSync, constants } from 'node:fs';
+import { delimiter, dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+/** Ports of a sandbox and the web app served beside it. */
+export function portsFrom(env, defaults = { api: 8000, second: 8001, web: 8081 }) {
+  return {
+    api: Number(env.SANDBOX_PORT ?? defaults.api),
+    second: Number(env.SANDBOX_SECOND_PORT ?? defaults.second),
+    web: Number(env.WEB_PORT ?? defaults.web),
+  };
+}
+
+/** The build settings of a web or Android bundle that talks to a local sandbox. */
+export function sandboxBuildEnv(apiPort) {
+  const origin = `http://localhost:${apiPort}`;
+  return {
+    EXPO_PUBLIC_API_HOST: `localhost:${apiPort}`,
+    EXPO_PUBLIC_RAZORPAY_CHECKOUT_URL: `${origin}/sandbox/razorpay/checkout.js`,
+    EXPO_PUBLIC_SUCCESS_ANIMATION_URL: `${origin}/sandbox/animations/payment_success.json`,
+  };
+}
+
+/** Runs a command to its end, inheriting the terminal; resolves to its exit code. */
+export function run(command, args, options = {}) {
+  return new Promise((resolvePromise) => {
+    const child = spawn(command, args, { stdio: 'inherit', cwd: root, ...options });
+    child.on('exit', (code, signal) => resolvePromise(code ?? (signal ? 1 : 0)));
+    child.on('error', () => resolvePromise(127));
+  });
+}
+
+export function runSync(command, args, options = {}) {
+  return spawnSync(command, args, { stdio: 'inherit', cwd: root, ...options }).status ?? 1;
+}
+
+/** Full path of Chromium: CHROMIUM_PATH, else chromium or chromium-browser on PATH. */
+export function findChromium(env = process.env) {
+  const candidates = [];
+  if (env.CHROMIUM_PATH) candidates.push(env.CHROMIUM_PATH);
+  for (const dir of (env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) candidates.push(join(dir, name));
+  }
+  for (const candidate of candidates) {
+    try {
+      accessSync(candidate, constants.X_OK);
+      return candidate;
+    } catch {
+      // try the next one
+    }
+  }
+  return null;
+}
+
+export const CHROMIUM_MISSING =
+  'Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH to its full path.';

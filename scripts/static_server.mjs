@@ -1,0 +1,105 @@
+// A small static file server for the web export: serves files from a folder,
+// answers every other GET with index.html (so deep links such as /finance/42
+// load the app), and can report each request to a callback (the benchmark
+// counts them). Paths are resolved inside the folder only.
+import { createReadStream } from 'node:fs';
+import { stat } from 'node:fs/promises';
+import { createServer } from 'node:http';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.wasm': 'application/wasm',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+async function fileFor(root, urlPath) {
+  let decoded;
+  try {
+    decoded = decodeURIComponent(urlPath.split('?')[0]);
+  } catch {
+    return null;
+  }
+  if (decoded.includes('\0')) return null;
+  const candidate = resolve(root, '.' + normalize('/' + decoded));
+  if (candidate !== root && !candidate.startsWith(root + sep)) return null;
+  try {
+    const info = await stat(candidate);
+    if (info.isFile()) return { path: candidate, size: info.size };
+    if (info.isDirectory()) {
+      const index = join(candidate, 'index.html');
+      const indexInfo = await stat(index);
+      if (indexInfo.isFile()) return { path: index, size: indexInfo.size };
+    }
+  } catch {
+    // not found: the caller falls back to the app's index.html
+  }
+  return null;
+}
+
+/**
+ * Starts the server. `onRequest({ path, start, end, bytes, status })` is
+ * called when each response has been sent (times from performance.now()).
+ */
+export function startStaticServer({ root, port, host = 'localhost', onRequest }) {
+  const base = resolve(root);
+  const server = createServer(async (req, res) => {
+    const start = performance.now();
+    const url = req.url ?? '/';
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.writeHead(405).end();
+      return;
+    }
+    const isAsset = extname(url.split('?')[0]) !== '';
+    let file = await fileFor(base, url);
+    if (!file && !isAsset) file = await fileFor(base, '/index.html');
+    if (!file) {
+      res.writeHead(404, { 'Content-Type': 'text/plain' }).end('Not found');
+      onRequest?.({ path: url, start, end: performance.now(), bytes: 0, status: 404 });
+      return;
+    }
+    res.writeHead(200, {
+      'Content-Type': TYPES[extname(file.path)] ?? 'application/octet-stream',
+      'Content-Length': file.size,
+      'Cache-Control': 'no-cache',
+    });
+    if (req.method === 'HEAD') {
+      res.end();
+      onRequest?.({ path: url, start, end: performance.now(), bytes: 0, status: 200 });
+      return;
+    }
+    const stream = createReadStream(file.path);
+    stream.pipe(res);
+    res.on('finish', () =>
+      onRequest?.({ path: url, start, end: performance.now(), bytes: file.size, status: 200 }),
+    );
+  });
+  return new Promise((resolvePromise, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => resolvePromise(server));
+  });
+}
+
+// Run directly: node scripts/static_server.mjs <folder> <port>
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  const [root = 'dist-web', port = process.env.WEB_PORT ?? '8081'] = process.argv.slice(2);
+  const server = await startStaticServer({ root, port: Number(port) });
+  console.log(`Serving ${root} at http://localhost:${port}`);
+  const stop = () => server.close(() => process.exit(0));
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}

@@ -1,0 +1,101 @@
+// The one test command (npm test): typecheck, lint, formatting, jest for the
+// app and the sandbox, both bundle exports, then the Playwright journeys.
+// Every step runs even when an earlier one failed, so one run shows every
+// problem; the last line is the total of the tests that ran.
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { CHROMIUM_MISSING, findChromium, root, run, sandboxBuildEnv } from './lib.mjs';
+
+const results = join(root, 'test-results');
+rmSync(results, { recursive: true, force: true });
+mkdirSync(results, { recursive: true });
+
+const e2eApiPort = Number(process.env.E2E_SANDBOX_PORT ?? 8100);
+const failedSteps = [];
+let passed = 0;
+let failed = 0;
+
+async function step(name, command, args, options = {}) {
+  console.log(`\n=== ${name} ===`);
+  const started = Date.now();
+  const code = await run(command, args, options);
+  console.log(
+    `=== ${name}: ${code === 0 ? 'ok' : `failed (exit ${code})`} in ${Math.round((Date.now() - started) / 1000)} s`,
+  );
+  if (code !== 0) failedSteps.push(name);
+  return code === 0;
+}
+
+function readJson(file) {
+  try {
+    return JSON.parse(readFileSync(file, 'utf8'));
+  } catch {
+    return null;
+  }
+}
+
+/** Adds a jest JSON report to the totals; a suite that could not run counts as one failure. */
+function countJest(file) {
+  const report = readJson(file);
+  if (!report) return void failed++;
+  passed += report.numPassedTests;
+  failed += report.numFailedTests + report.numRuntimeErrorTestSuites;
+}
+
+function countPlaywright(file) {
+  const report = readJson(file);
+  if (!report) return void failed++;
+  passed += report.stats.expected + (report.stats.flaky ?? 0);
+  failed += report.stats.unexpected;
+}
+
+await step('typecheck', 'npm', ['run', '--silent', 'typecheck']);
+await step('lint', 'npm', ['run', '--silent', 'lint']);
+await step('format', 'npm', ['run', '--silent', 'format:check']);
+
+const appJest = join(results, 'jest-app.json');
+await step('jest (app)', 'npx', ['jest', '--ci', '--json', `--outputFile=${appJest}`]);
+countJest(appJest);
+
+const sandboxJest = join(results, 'jest-sandbox.json');
+await step('jest (sandbox)', 'npx', ['jest', '--ci', '--json', `--outputFile=${sandboxJest}`], {
+  cwd: join(root, 'sandbox'),
+});
+countJest(sandboxJest);
+
+const buildEnv = { ...process.env, CI: '1', ...sandboxBuildEnv(e2eApiPort) };
+const webBuilt = await step(
+  'export (web)',
+  'npx',
+  ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-web'],
+  { env: buildEnv },
+);
+await step(
+  'export (android)',
+  'npx',
+  ['expo', 'export', '--platform', 'android', '--output-dir', 'dist-android'],
+  { env: buildEnv },
+);
+
+if (!findChromium()) {
+  console.log(CHROMIUM_MISSING);
+  failedSteps.push('e2e');
+  failed++;
+} else if (!webBuilt || !existsSync(join(root, 'dist-web', 'index.html'))) {
+  console.log('e2e skipped: the web export failed');
+  failedSteps.push('e2e');
+  failed++;
+} else {
+  const report = join(results, 'playwright.json');
+  await step('e2e (Playwright)', 'npx', ['playwright', 'test'], {
+    env: { ...process.env, PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1' },
+  });
+  countPlaywright(report);
+}
+
+if (failedSteps.length) console.log(`\nFailed steps: ${failedSteps.join(', ')}`);
+const summary = `${passed} passed, ${failed} failed`;
+writeFileSync(join(results, 'summary.txt'), summary + '\n');
+console.log(summary);
+process.exit(failedSteps.length || failed ? 1 : 0);

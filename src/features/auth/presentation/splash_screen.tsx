@@ -1,0 +1,167 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect } from 'react';
+import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
+import Animated, {
+  Easing,
+  useAnimatedStyle,
+  useSharedValue,
+  withDelay,
+  withRepeat,
+  withTiming,
+} from 'react-native-reanimated';
+
+const GRADIENT = ['#008CFF', '#006DE6', '#1E293B'] as const;
+const TILE = 120;
+
+/** Animated value that eases from 0 to 1 after `delay` ms, once. */
+function useEntrance(delay: number, duration = 600) {
+  const progress = useSharedValue(0);
+  useEffect(() => {
+    progress.value = withDelay(delay, withTiming(1, { duration, easing: Easing.out(Easing.ease) }));
+  }, [progress, delay, duration]);
+  return progress;
+}
+
+function FadeInText({
+  delay,
+  slide = 0,
+  style,
+  children,
+}: {
+  delay: number;
+  slide?: number;
+  style: object;
+  children: string;
+}) {
+  const progress = useEntrance(delay);
+  const animated = useAnimatedStyle(() => ({
+    opacity: progress.value,
+    transform: [{ translateY: (1 - progress.value) * slide }],
+  }));
+  return <Animated.Text style={[style, animated]}>{children}</Animated.Text>;
+}
+
+/** Shown while the stored institution is restored at start-up. */
+export function SplashScreen() {
+  const pulse = useSharedValue(1);
+  const shimmer = useSharedValue(0);
+  const dot = useSharedValue(0);
+
+  useEffect(() => {
+    const easing = Easing.inOut(Easing.ease);
+    pulse.value = withRepeat(withTiming(1.1, { duration: 1500, easing }), -1, true);
+    shimmer.value = withDelay(2000, withTiming(1, { duration: 1500 }));
+    dot.value = withRepeat(withTiming(1, { duration: 1000 }), -1, false);
+  }, [pulse, shimmer, dot]);
+
+  const tileStyle = useAnimatedStyle(() => ({ transform: [{ scale: pulse.value }] }));
+  const shimmerStyle = useAnimatedStyle(() => ({
+    opacity: shimmer.value > 0 && shimmer.value < 1 ? 0.5 : 0,
+    transform: [{ translateX: -TILE + shimmer.value * TILE * 2 }, { skewX: '-20deg' }],
+  }));
+  const dotStyle = useAnimatedStyle(() => ({
+    opacity: 1 - dot.value,
+    transform: [{ scale: 1 + dot.value * 3 }],
+  }));
+
+  return (
+    <LinearGradient
+      colors={GRADIENT}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={styles.page}
+      accessibilityLabel="Loading Student Portal"
+    >
+      <View style={[styles.circle, styles.circleTop]} />
+      <View style={[styles.circle, styles.circleBottom]} />
+      <View style={styles.column}>
+        <Animated.View style={[styles.tile, tileStyle]}>
+          <Image
+            source={require('@/assets/images/logo.png')}
+            style={styles.logo}
+            resizeMode="contain"
+            accessibilityIgnoresInvertColors
+          />
+          <Animated.View style={[styles.shimmer, shimmerStyle]} pointerEvents="none" />
+        </Animated.View>
+        <View style={styles.spinner}>
+          <View style={styles.track} />
+          <ActivityIndicator size={50} color="#FFFFFF" />
+          <Animated.View style={[styles.dot, dotStyle]} />
+        </View>
+        <FadeInText delay={400} slide={10} style={styles.title}>
+          QORA ERP
+        </FadeInText>
+        <FadeInText delay={800} style={styles.subtitle}>
+          Precision Management. Infinite Growth.
+        </FadeInText>
+      </View>
+      <View style={styles.footer}>
+        <FadeInText delay={1200} style={styles.powered}>
+          Powered by velmora
+        </FadeInText>
+      </View>
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  circle: { position: 'absolute', borderRadius: 999, backgroundColor: '#FFFFFF' },
+  circleTop: { width: 300, height: 300, top: -100, right: -100, opacity: 0.05 },
+  circleBottom: { width: 200, height: 200, bottom: -60, left: -60, opacity: 0.03 },
+  column: { alignItems: 'center' },
+  tile: {
+    width: TILE,
+    height: TILE,
+    borderRadius: 32,
+    padding: 20,
+    backgroundColor: '#FFFFFF',
+    overflow: 'hidden',
+    boxShadow: '0px 10px 30px rgba(0, 0, 0, 0.2)',
+  },
+  logo: { width: '100%', height: '100%' },
+  shimmer: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    width: TILE / 2,
+    backgroundColor: '#FFFFFF',
+  },
+  spinner: {
+    marginTop: 48,
+    width: 50,
+    height: 50,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  track: {
+    position: 'absolute',
+    width: 50,
+    height: 50,
+    borderRadius: 25,
+    borderWidth: 3,
+    borderColor: 'rgba(255, 255, 255, 0.1)',
+  },
+  dot: { position: 'absolute', width: 4, height: 4, borderRadius: 2, backgroundColor: '#FFFFFF' },
+  title: {
+    marginTop: 32,
+    color: '#FFFFFF',
+    fontSize: 24,
+    fontWeight: '900',
+    letterSpacing: 2,
+  },
+  subtitle: {
+    marginTop: 8,
+    color: 'rgba(255, 255, 255, 0.7)',
+    fontSize: 14,
+    fontWeight: '500',
+  },
+  footer: { position: 'absolute', bottom: 40, left: 0, right: 0, alignItems: 'center' },
+  powered: {
+    color: 'rgba(255, 255, 255, 0.5)',
+    fontSize: 12,
+    fontWeight: '600',
+    letterSpacing: 1,
+  },
+});
