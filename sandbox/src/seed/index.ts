@@ -1,0 +1,75 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { type Clock, systemClock } from '../clock';
+import { OWNED_DB_FILE, publicDbPath } from '../db/paths';
+import { PublicDb } from '../db/public';
+import { openTenantDb } from '../db/tenants';
+import { institutions } from './institutions';
+import { seedStudents, studentsSeed } from './students';
+import type { SeedModule } from './types';
+
+/** Bump when seed data or tables change: `npm start` then re-seeds on its own. */
+export const SEED_VERSION = '1';
+
+/** Run for every institution, in this order. Add new concerns at the end. */
+export const tenantSeeds: readonly SeedModule[] = [studentsSeed];
+
+/** Removes the databases the sandbox owns; other files in the dir are left alone. */
+export function wipeData(dataDir: string): void {
+  if (!fs.existsSync(dataDir)) return;
+  for (const name of fs.readdirSync(dataDir)) {
+    if (OWNED_DB_FILE.test(name)) fs.rmSync(path.join(dataDir, name), { force: true });
+  }
+}
+
+/** True when the data dir holds a seed made by this version of the code. */
+export function hasCurrentSeed(dataDir: string, clock: Clock = systemClock): boolean {
+  if (!fs.existsSync(publicDbPath(dataDir))) return false;
+  const registry = new PublicDb(dataDir, clock);
+  try {
+    return registry.getFlag('seed_version') === SEED_VERSION;
+  } finally {
+    registry.close();
+  }
+}
+
+/** Wipes the data dir's databases and writes the demo institutions and their rows. */
+export function seed(dataDir: string, clock: Clock = systemClock): void {
+  wipeData(dataDir);
+  const now = clock.now();
+  const registry = new PublicDb(dataDir, clock);
+  try {
+    registry.db.transaction(() => {
+      for (const institution of institutions) registry.addInstitution(institution, now);
+    })();
+    for (const institution of institutions) {
+      const db = openTenantDb(dataDir, institution.schemaName, now);
+      try {
+        db.transaction(() => {
+          for (const module of tenantSeeds) module.seedTenant(db, institution, now);
+        })();
+      } finally {
+        db.close();
+      }
+    }
+    registry.setFlag('seed_version', SEED_VERSION);
+  } finally {
+    registry.close();
+  }
+}
+
+export interface DemoAccount {
+  email: string;
+  name: string;
+  schemaName: string;
+}
+
+export function demoAccounts(): DemoAccount[] {
+  return institutions.flatMap((institution) =>
+    (seedStudents[institution.schemaName] ?? []).map((s) => ({
+      email: s.personal_email,
+      name: [s.first_name, s.last_name].join(' '),
+      schemaName: institution.schemaName,
+    })),
+  );
+}

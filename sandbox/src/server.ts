@@ -1,0 +1,85 @@
+import cors from '@fastify/cors';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { makeAuthenticate } from './auth/authenticate';
+import { type Clock, systemClock } from './clock';
+import type { ServerContext } from './context';
+import { installErrorHandling } from './errors';
+import { registerAuthRoutes } from './routes/auth';
+import { registerMediaRoutes } from './routes/media';
+import { registerProfileRoutes } from './routes/profile';
+import { registerPublicRoutes } from './routes/public';
+import { registerSandboxRoutes } from './routes/sandbox';
+import type { ServerId, Settings } from './settings';
+import { openStore, type SandboxStore } from './store';
+
+export type BuildServerOptions = {
+  /** Which registry listener this instance is: it serves the institutions placed on it. */
+  serverId?: ServerId;
+  /** Where OTP lines go; defaults to the console. */
+  print?: (line: string) => void;
+  logger?: boolean;
+} & (
+  | { /** Shared with the other listener; the caller closes it. */ store: SandboxStore }
+  | { settings: Settings; clock?: Clock }
+);
+
+export const CORS_ALLOWED_HEADERS = ['Authorization', 'Content-Type', 'X-Tenant-ID', 'X-Tenant-Schema', 'X-Institution-Type'];
+
+/** Builds one listener's Fastify instance (not listening yet). */
+export async function buildServer(options: BuildServerOptions): Promise<FastifyInstance> {
+  const ownsStore = !('store' in options);
+  const store = 'store' in options ? options.store : openStore(options.settings, options.clock ?? systemClock);
+  const { settings, clock } = store;
+  const serverId = options.serverId ?? 'main';
+
+  const ctx: ServerContext = {
+    store,
+    settings,
+    clock,
+    serverId,
+    print: options.print ?? ((line) => console.log(line)),
+    hostedInstitution(schemaName) {
+      const institution = store.registry.getInstitution(schemaName);
+      return institution && institution.server === serverId ? institution : null;
+    },
+  };
+
+  const app = Fastify({
+    logger: options.logger === false ? false : { level: settings.logLevel },
+    bodyLimit: settings.bodyLimitBytes,
+    routerOptions: { ignoreTrailingSlash: true },
+  });
+  app.decorateRequest('auth', null);
+  if (ownsStore) app.addHook('onClose', async () => store.close());
+
+  // An empty JSON body (e.g. logout without a payload) reads as "no body".
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = String(body);
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      const err = new Error('Request body is not valid JSON') as Error & { statusCode: number };
+      err.statusCode = 400;
+      done(err, undefined);
+    }
+  });
+
+  await app.register(cors, {
+    origin: '*',
+    methods: ['GET', 'POST', 'OPTIONS'],
+    allowedHeaders: CORS_ALLOWED_HEADERS,
+    maxAge: 600,
+  });
+  installErrorHandling(app);
+
+  const authenticate = makeAuthenticate(ctx);
+  registerPublicRoutes(app, ctx);
+  registerAuthRoutes(app, ctx, authenticate);
+  registerProfileRoutes(app, ctx, authenticate);
+  registerMediaRoutes(app, ctx);
+  registerSandboxRoutes(app, ctx);
+
+  return app;
+}

@@ -1,0 +1,106 @@
+import path from 'node:path';
+import { z } from 'zod';
+
+/** Which listener an institution lives on. */
+export type ServerId = 'main' | 'second';
+
+export interface Settings {
+  host: string;
+  /** Host name written into the api_url that the lookup hands to the app. */
+  publicHost: string;
+  port: number;
+  secondPort: number;
+  dataDir: string;
+  /** Explicit signing secret; when null a random one is kept in the data dir. */
+  jwtSecret: string | null;
+  maintenance: boolean;
+  otpSendLimit: number;
+  otpSendWindowSeconds: number;
+  otpTtlSeconds: number;
+  otpMaxAttempts: number;
+  accessTokenTtlSeconds: number;
+  refreshTokenTtlSeconds: number;
+  bodyLimitBytes: number;
+  logLevel: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
+}
+
+export const DEFAULT_DATA_DIR = path.resolve(__dirname, '..', 'data');
+
+export const defaultSettings: Settings = {
+  host: 'localhost',
+  publicHost: 'localhost',
+  port: 8000,
+  secondPort: 8001,
+  dataDir: DEFAULT_DATA_DIR,
+  jwtSecret: null,
+  maintenance: false,
+  otpSendLimit: 5,
+  otpSendWindowSeconds: 600,
+  otpTtlSeconds: 600,
+  otpMaxAttempts: 5,
+  accessTokenTtlSeconds: 15 * 60,
+  refreshTokenTtlSeconds: 30 * 24 * 60 * 60,
+  bodyLimitBytes: 1024 * 1024,
+  logLevel: 'warn',
+};
+
+const port = z.coerce.number().int().min(1).max(65535);
+const positiveInt = z.coerce.number().int().positive();
+const flag = z
+  .string()
+  .trim()
+  .toLowerCase()
+  .refine((v) => ['1', '0', 'true', 'false', 'yes', 'no', 'on', 'off', ''].includes(v), {
+    message: 'expected 1/0, true/false, yes/no or on/off',
+  })
+  .transform((v) => ['1', 'true', 'yes', 'on'].includes(v));
+
+const envSchema = z.object({
+  SANDBOX_HOST: z.string().trim().min(1).optional(),
+  SANDBOX_PUBLIC_HOST: z.string().trim().min(1).optional(),
+  SANDBOX_PORT: port.optional(),
+  SANDBOX_SECOND_PORT: port.optional(),
+  SANDBOX_DATA_DIR: z.string().trim().min(1).optional(),
+  SANDBOX_JWT_SECRET: z.string().min(32, 'must be at least 32 characters').optional(),
+  SANDBOX_MAINTENANCE: flag.optional(),
+  SANDBOX_OTP_SEND_LIMIT: positiveInt.optional(),
+  SANDBOX_OTP_SEND_WINDOW_SECONDS: positiveInt.optional(),
+  SANDBOX_ACCESS_TOKEN_TTL_SECONDS: positiveInt.optional(),
+  SANDBOX_REFRESH_TOKEN_TTL_SECONDS: positiveInt.optional(),
+  SANDBOX_LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).optional(),
+});
+
+/** Reads the SANDBOX_* variables; empty values count as unset. */
+export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const present = Object.fromEntries(
+    Object.keys(envSchema.shape)
+      .filter((key) => env[key] !== undefined && env[key] !== '')
+      .map((key) => [key, env[key]]),
+  );
+  const parsed = envSchema.safeParse(present);
+  if (!parsed.success) {
+    const problems = parsed.error.issues.map((i) => `${i.path.join('.')}: ${i.message}`);
+    throw new Error(`Invalid sandbox settings: ${problems.join('; ')}`);
+  }
+  const e = parsed.data;
+  const d = defaultSettings;
+  return {
+    ...d,
+    host: e.SANDBOX_HOST ?? d.host,
+    publicHost: e.SANDBOX_PUBLIC_HOST ?? d.publicHost,
+    port: e.SANDBOX_PORT ?? d.port,
+    secondPort: e.SANDBOX_SECOND_PORT ?? d.secondPort,
+    dataDir: e.SANDBOX_DATA_DIR ? path.resolve(e.SANDBOX_DATA_DIR) : d.dataDir,
+    jwtSecret: e.SANDBOX_JWT_SECRET ?? null,
+    maintenance: e.SANDBOX_MAINTENANCE ?? d.maintenance,
+    otpSendLimit: e.SANDBOX_OTP_SEND_LIMIT ?? d.otpSendLimit,
+    otpSendWindowSeconds: e.SANDBOX_OTP_SEND_WINDOW_SECONDS ?? d.otpSendWindowSeconds,
+    accessTokenTtlSeconds: e.SANDBOX_ACCESS_TOKEN_TTL_SECONDS ?? d.accessTokenTtlSeconds,
+    refreshTokenTtlSeconds: e.SANDBOX_REFRESH_TOKEN_TTL_SECONDS ?? d.refreshTokenTtlSeconds,
+    logLevel: e.SANDBOX_LOG_LEVEL ?? d.logLevel,
+  };
+}
+
+export function portFor(settings: Settings, server: ServerId): number {
+  return server === 'main' ? settings.port : settings.secondPort;
+}

@@ -1,0 +1,186 @@
+import { createTestSandbox, type TestSandbox } from '../src/testing';
+
+const AARAV = 'student@demo-school.test';
+
+describe('OTP sign-in', () => {
+  let sb: TestSandbox;
+  beforeEach(async () => {
+    sb = await createTestSandbox({ otpSendLimit: 3, otpSendWindowSeconds: 600 });
+  });
+  afterEach(() => sb.close());
+
+  const send = (payload: object, app = sb.main, headers: Record<string, string> = {}) =>
+    app.inject({ method: 'POST', url: '/api/v1/auth/otp/send/', payload, headers });
+  const verify = (otp: string, email = AARAV, schema = 'demo_school') =>
+    sb.serverFor(schema).inject({
+      method: 'POST',
+      url: '/api/v1/auth/otp/verify/',
+      payload: { email, otp, tenant_schema: schema },
+    });
+  const outbox = async (email: string) =>
+    (await sb.main.inject({ method: 'GET', url: `/sandbox/outbox/?email=${encodeURIComponent(email)}` })).json();
+  const wrong = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+
+  it('mails a 6-digit code to the outbox and prints it, matching the e-mail loosely', async () => {
+    const res = await send({ email: '  Student@Demo-School.TEST ', tenant_schema: 'demo_school' });
+    expect(res.statusCode).toBe(200);
+    expect(res.json().message).toBe('OTP sent');
+
+    const mails = await outbox('STUDENT@demo-school.test');
+    expect(mails).toHaveLength(1);
+    const [mail] = mails;
+    expect(mail).toMatchObject({ to: AARAV, otp: expect.stringMatching(/^\d{6}$/) });
+    expect(mail.body).toContain(mail.otp);
+    expect(mail.subject).toContain('Demo Public School');
+    expect(new Date(mail.sent_at).getTime()).toBe(sb.clock.now());
+    expect(sb.printed).toEqual([`OTP for ${AARAV}: ${mail.otp}`]);
+  });
+
+  it('takes the institution from the tenant header when the body has none', async () => {
+    const res = await send({ email: 'kabir.mehta@city-college.test', tenant_schema: null }, sb.second, {
+      'x-tenant-schema': 'city_college',
+      'x-tenant-id': 'city_college',
+      'x-institution-type': 'COLLEGE',
+    });
+    expect(res.statusCode).toBe(200);
+  });
+
+  it.each([
+    ['unknown e-mail', { email: 'nobody@demo-school.test', tenant_schema: 'demo_school' }, 'main', 400, /no student account/i],
+    ['e-mail of another institution', { email: 'kabir.mehta@city-college.test', tenant_schema: 'city_college' }, 'main', 400, /not served/i],
+    ['institution hosted elsewhere', { email: AARAV, tenant_schema: 'demo_school' }, 'second', 400, /not served/i],
+    ['unknown institution', { email: AARAV, tenant_schema: 'atlantis' }, 'main', 404, /unknown institution/i],
+    ['no institution at all', { email: AARAV, tenant_schema: null }, 'main', 400, /no institution given/i],
+    ['not an e-mail', { email: 'student', tenant_schema: 'demo_school' }, 'main', 400, /email/i],
+    ['missing e-mail', { tenant_schema: 'demo_school' }, 'main', 400, /email/i],
+  ] as const)('%s is refused', async (_case, payload, server, status, message) => {
+    const res = await send(payload, sb[server]);
+    expect(res.statusCode).toBe(status);
+    expect(res.json()).toEqual({ error: expect.stringMatching(message) });
+    expect(sb.printed).toEqual([]);
+  });
+
+  it('refuses mismatched X-Tenant-ID and X-Tenant-Schema headers', async () => {
+    const res = await send({ email: AARAV, tenant_schema: null }, sb.main, {
+      'x-tenant-schema': 'demo_school',
+      'x-tenant-id': 'city_college',
+    });
+    expect(res.statusCode).toBe(400);
+  });
+
+  it('a correct code signs in once; the same code cannot be used again', async () => {
+    const code = await sb.requestOtp(AARAV, 'demo_school');
+    const first = await verify(code);
+    expect(first.statusCode).toBe(200);
+    expect(Object.keys(first.json()).sort()).toEqual(['access', 'refresh']);
+
+    const again = await verify(code);
+    expect(again.statusCode).toBe(400);
+    expect(again.json().error).toMatch(/no active otp/i);
+  });
+
+  it('a code expires after 10 minutes', async () => {
+    const code = await sb.requestOtp(AARAV, 'demo_school');
+    sb.clock.advanceMinutes(10);
+    const late = await verify(code);
+    expect(late.statusCode).toBe(400);
+    expect(late.json()).toEqual({ error: 'OTP expired. Request a new one.' });
+
+    const fresh = await sb.requestOtp(AARAV, 'demo_school');
+    sb.clock.advance(10 * 60_000 - 1);
+    expect((await verify(fresh)).statusCode).toBe(200);
+  });
+
+  it('five wrong tries kill the code even if the sixth is right', async () => {
+    const code = await sb.requestOtp(AARAV, 'demo_school');
+    for (let i = 0; i < 5; i++) {
+      const res = await verify(wrong(code));
+      expect(res.json()).toEqual({ error: 'Invalid OTP' });
+    }
+    const right = await verify(code);
+    expect(right.statusCode).toBe(400);
+    expect(right.json().error).toMatch(/too many attempts/i);
+
+    // a new code starts a new count
+    expect((await verify(await sb.requestOtp(AARAV, 'demo_school'))).statusCode).toBe(200);
+  });
+
+  it('four wrong tries still leave the right code usable', async () => {
+    const code = await sb.requestOtp(AARAV, 'demo_school');
+    for (let i = 0; i < 4; i++) await verify(wrong(code));
+    expect((await verify(code)).statusCode).toBe(200);
+  });
+
+  it('a resend replaces the earlier code', async () => {
+    const first = await sb.requestOtp(AARAV, 'demo_school');
+    let second = await sb.requestOtp(AARAV, 'demo_school');
+    while (second === first) second = await sb.requestOtp(AARAV, 'demo_school');
+    expect((await verify(first)).json()).toEqual({ error: 'Invalid OTP' });
+    expect((await verify(second)).statusCode).toBe(200);
+  });
+
+  it('a code is bound to its institution', async () => {
+    const riya = 'riya.patel@example.test';
+    const demoCode = await sb.requestOtp(riya, 'demo_school');
+    const cityCode = await sb.requestOtp(riya, 'city_college');
+    if (demoCode !== cityCode) {
+      expect((await verify(demoCode, riya, 'city_college')).statusCode).toBe(400);
+    }
+    expect((await verify(cityCode, riya, 'city_college')).statusCode).toBe(200);
+    expect((await verify(demoCode, riya, 'demo_school')).statusCode).toBe(200);
+  });
+
+  it('rate-limits sends per e-mail within the window', async () => {
+    for (let i = 0; i < 3; i++) await sb.requestOtp(AARAV, 'demo_school');
+    sb.clock.advanceSeconds(100);
+    const refused = await send({ email: AARAV, tenant_schema: 'demo_school' });
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json().error).toMatch(/too many/i);
+    expect(refused.headers['retry-after']).toBe('500');
+    expect(await outbox(AARAV)).toHaveLength(3);
+
+    // other addresses are not affected
+    expect((await send({ email: 'riya.patel@example.test', tenant_schema: 'demo_school' })).statusCode).toBe(200);
+
+    // the window slides: once the first send is 600 s old a new one goes through
+    sb.clock.advanceSeconds(500);
+    expect((await send({ email: AARAV, tenant_schema: 'demo_school' })).statusCode).toBe(200);
+  });
+
+  it('a refused send does not replace the live code', async () => {
+    let code = '';
+    for (let i = 0; i < 3; i++) code = await sb.requestOtp(AARAV, 'demo_school');
+    expect((await send({ email: AARAV, tenant_schema: 'demo_school' })).statusCode).toBe(429);
+    expect((await verify(code)).statusCode).toBe(200);
+  });
+
+  it.each([
+    ['too short', '12345'],
+    ['letters', 'abcdef'],
+  ])('an OTP that is %s is a validation error, not a wrong try', async (_case, otp) => {
+    const code = await sb.requestOtp(AARAV, 'demo_school');
+    for (let i = 0; i < 6; i++) expect((await verify(otp)).statusCode).toBe(400);
+    expect((await verify(code)).statusCode).toBe(200);
+  });
+
+  it('lists outbox mail newest last and can filter by institution', async () => {
+    const riya = 'riya.patel@example.test';
+    const codes = [
+      await sb.requestOtp(riya, 'demo_school'),
+      await sb.requestOtp(riya, 'city_college'),
+      await sb.requestOtp(riya, 'demo_school'),
+    ];
+    sb.clock.advanceSeconds(1);
+    const mails = await outbox(riya);
+    expect(mails.map((m: { otp: string }) => m.otp)).toEqual(codes);
+    expect(mails.map((m: { tenant_schema: string }) => m.tenant_schema)).toEqual(['demo_school', 'city_college', 'demo_school']);
+
+    const cityOnly = (
+      await sb.second.inject({ method: 'GET', url: `/sandbox/outbox/?email=${riya}&tenant_schema=city_college` })
+    ).json();
+    expect(cityOnly.map((m: { otp: string }) => m.otp)).toEqual([codes[1]]);
+
+    expect(await outbox('kabir.mehta@city-college.test')).toEqual([]);
+    expect((await sb.main.inject({ method: 'GET', url: '/sandbox/outbox/' })).statusCode).toBe(400);
+  });
+});
