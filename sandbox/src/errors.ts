@@ -34,7 +34,9 @@ export const notFound = (message: string, key?: ErrorKey) => new HttpError(404, 
 
 function describeZodError(error: z.ZodError): string {
   return error.issues
-    .map((issue) => (issue.path.length ? `${issue.path.join('.')}: ${issue.message}` : issue.message))
+    .map((issue) =>
+      issue.path.length ? `${issue.path.join('.')}: ${issue.message}` : issue.message,
+    )
     .join('; ');
 }
 
@@ -62,7 +64,10 @@ export function sendError(
   message: string,
   key: ErrorKey,
 ): FastifyReply {
-  return reply.code(statusCode).type('application/json; charset=utf-8').send({ [key]: message });
+  return reply
+    .code(statusCode)
+    .type('application/json; charset=utf-8')
+    .send({ [key]: message });
 }
 
 export function installErrorHandling(app: FastifyInstance): void {

@@ -7,7 +7,11 @@ import type { FastifyInstance } from 'fastify';
  * machine has it, ::1 as well, whatever /etc/hosts says: browsers may try
  * either. Returns a function that closes the extra binding.
  */
-export async function listenOn(app: FastifyInstance, host: string, port: number): Promise<() => Promise<void>> {
+export async function listenOn(
+  app: FastifyInstance,
+  host: string,
+  port: number,
+): Promise<() => Promise<void>> {
   if (host !== 'localhost') {
     await app.listen({ host, port });
     return async () => {};

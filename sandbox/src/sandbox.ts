@@ -25,7 +25,11 @@ export interface RunningSandbox {
 }
 
 /** Seeds when asked or when no current data exists. Returns whether it seeded. */
-export function prepareData(settings: Settings, fresh: boolean, clock: Clock = systemClock): boolean {
+export function prepareData(
+  settings: Settings,
+  fresh: boolean,
+  clock: Clock = systemClock,
+): boolean {
   if (!fresh && hasCurrentSeed(settings.dataDir, clock)) return false;
   seed(settings.dataDir, clock);
   return true;
@@ -44,7 +48,11 @@ export async function startSandbox(options: StartOptions): Promise<RunningSandbo
   const second = await buildServer({ ...common, serverId: 'second' });
   const extraBindings: Array<() => Promise<void>> = [];
   const close = async () => {
-    await Promise.allSettled([...extraBindings.map((stop) => stop()), main.close(), second.close()]);
+    await Promise.allSettled([
+      ...extraBindings.map((stop) => stop()),
+      main.close(),
+      second.close(),
+    ]);
     store.close();
   };
   try {
@@ -60,7 +68,10 @@ export async function startSandbox(options: StartOptions): Promise<RunningSandbo
     second,
     store,
     seeded,
-    urls: { main: `http://${host}:${settings.port}`, second: `http://${host}:${settings.secondPort}` },
+    urls: {
+      main: `http://${host}:${settings.port}`,
+      second: `http://${host}:${settings.secondPort}`,
+    },
     close,
   };
 }

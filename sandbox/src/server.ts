@@ -23,12 +23,19 @@ export type BuildServerOptions = {
   | { settings: Settings; clock?: Clock }
 );
 
-export const CORS_ALLOWED_HEADERS = ['Authorization', 'Content-Type', 'X-Tenant-ID', 'X-Tenant-Schema', 'X-Institution-Type'];
+export const CORS_ALLOWED_HEADERS = [
+  'Authorization',
+  'Content-Type',
+  'X-Tenant-ID',
+  'X-Tenant-Schema',
+  'X-Institution-Type',
+];
 
 /** Builds one listener's Fastify instance (not listening yet). */
 export async function buildServer(options: BuildServerOptions): Promise<FastifyInstance> {
   const ownsStore = !('store' in options);
-  const store = 'store' in options ? options.store : openStore(options.settings, options.clock ?? systemClock);
+  const store =
+    'store' in options ? options.store : openStore(options.settings, options.clock ?? systemClock);
   const { settings, clock } = store;
   const serverId = options.serverId ?? 'main';
 

@@ -67,7 +67,9 @@ const envSchema = z.object({
   SANDBOX_OTP_SEND_WINDOW_SECONDS: positiveInt.optional(),
   SANDBOX_ACCESS_TOKEN_TTL_SECONDS: positiveInt.optional(),
   SANDBOX_REFRESH_TOKEN_TTL_SECONDS: positiveInt.optional(),
-  SANDBOX_LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).optional(),
+  SANDBOX_LOG_LEVEL: z
+    .enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'])
+    .optional(),
 });
 
 /** Reads the SANDBOX_* variables; empty values count as unset. */

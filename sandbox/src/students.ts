@@ -26,7 +26,9 @@ export function normaliseEmail(raw: string): string {
 export function findStudentByEmail(db: Database.Database, email: string): StudentRow | null {
   return (
     db
-      .prepare<[string], StudentRow>('SELECT * FROM students WHERE personal_email = ? COLLATE NOCASE')
+      .prepare<[string], StudentRow>(
+        'SELECT * FROM students WHERE personal_email = ? COLLATE NOCASE',
+      )
       .get(normaliseEmail(email)) ?? null
   );
 }
@@ -73,12 +75,22 @@ export interface StudentProfile {
   status: string;
 }
 
-export function buildProfile(db: Database.Database, student: StudentRow, now: number): StudentProfile {
+export function buildProfile(
+  db: Database.Database,
+  student: StudentRow,
+  now: number,
+): StudentProfile {
   const className = student.class_id
-    ? db.prepare<[string], string>('SELECT name FROM classes WHERE id = ?').pluck().get(student.class_id)
+    ? db
+        .prepare<[string], string>('SELECT name FROM classes WHERE id = ?')
+        .pluck()
+        .get(student.class_id)
     : undefined;
   const sectionName = student.section_id
-    ? db.prepare<[string], string>('SELECT name FROM sections WHERE id = ?').pluck().get(student.section_id)
+    ? db
+        .prepare<[string], string>('SELECT name FROM sections WHERE id = ?')
+        .pluck()
+        .get(student.section_id)
     : undefined;
   return {
     id: String(student.id),

@@ -38,12 +38,20 @@ export interface TenantHeaders {
 export function readTenantHeaders(request: FastifyRequest, key: ErrorKey): TenantHeaders {
   const h = parseInput(tenantHeadersSchema, request.headers, 'headers', key);
   const raw = h['x-tenant-schema'] ?? h['x-tenant-id'];
-  return { schema: raw ? normaliseSchemaName(raw) : null, institutionType: h['x-institution-type'] };
+  return {
+    schema: raw ? normaliseSchemaName(raw) : null,
+    institutionType: h['x-institution-type'],
+  };
 }
 
 /** Resolves an institution code to one this listener hosts, or refuses the request. */
-export function requireHostedInstitution(ctx: ServerContext, schemaName: string | null, key: ErrorKey): Institution {
-  if (!schemaName) throw badRequest('No institution given (send tenant_schema or X-Tenant-Schema)', key);
+export function requireHostedInstitution(
+  ctx: ServerContext,
+  schemaName: string | null,
+  key: ErrorKey,
+): Institution {
+  if (!schemaName)
+    throw badRequest('No institution given (send tenant_schema or X-Tenant-Schema)', key);
   const code = normaliseSchemaName(schemaName);
   const known = isValidSchemaName(code) ? ctx.store.registry.getInstitution(code) : null;
   if (!known) throw new HttpError(404, `Unknown institution: ${code}`, key);

@@ -32,7 +32,10 @@ export interface TestSandbox {
  * Two in-process listeners over a freshly seeded temporary data dir, driven
  * by a manual clock. Use `app.inject()` on `main` / `second`.
  */
-export async function createTestSandbox(overrides: Partial<Settings> = {}, clock = new ManualClock()): Promise<TestSandbox> {
+export async function createTestSandbox(
+  overrides: Partial<Settings> = {},
+  clock = new ManualClock(),
+): Promise<TestSandbox> {
   const dataDir = overrides.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'sandbox-test-'));
   const settings: Settings = { ...defaultSettings, jwtSecret: null, ...overrides, dataDir };
   seed(dataDir, clock);
@@ -59,7 +62,11 @@ export async function createTestSandbox(overrides: Partial<Settings> = {}, clock
   const requestOtp = async (email: string, schemaName: string) => {
     const app = serverFor(schemaName);
     expectOk(
-      await app.inject({ method: 'POST', url: '/api/v1/auth/otp/send/', payload: { email, tenant_schema: schemaName } }),
+      await app.inject({
+        method: 'POST',
+        url: '/api/v1/auth/otp/send/',
+        payload: { email, tenant_schema: schemaName },
+      }),
       'OTP send',
     );
     const mails = store.registry.outboxFor(email.trim().toLowerCase(), schemaName);

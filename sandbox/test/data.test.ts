@@ -25,7 +25,14 @@ describe('seed', () => {
   it('re-seeding wipes earlier state but leaves foreign files alone', () => {
     seed(dir, clock);
     const registry = new PublicDb(dir, clock);
-    registry.addOutboxMessage({ tenantSchema: 'demo_school', to: 'x@y.test', subject: 's', body: 'b', otp: '1', sentAt: 1 });
+    registry.addOutboxMessage({
+      tenantSchema: 'demo_school',
+      to: 'x@y.test',
+      subject: 's',
+      body: 'b',
+      otp: '1',
+      sentAt: 1,
+    });
     registry.close();
     fs.writeFileSync(path.join(dir, 'notes.txt'), 'keep me');
 
@@ -48,13 +55,19 @@ describe('seed', () => {
     const emails = (schema: string) => {
       const db = new Database(path.join(dir, `${schema}.sqlite`), { readonly: true });
       try {
-        return db.prepare('SELECT personal_email FROM students ORDER BY personal_email').pluck().all();
+        return db
+          .prepare('SELECT personal_email FROM students ORDER BY personal_email')
+          .pluck()
+          .all();
       } finally {
         db.close();
       }
     };
     expect(emails('demo_school')).toEqual(['riya.patel@example.test', 'student@demo-school.test']);
-    expect(emails('city_college')).toEqual(['kabir.mehta@city-college.test', 'riya.patel@example.test']);
+    expect(emails('city_college')).toEqual([
+      'kabir.mehta@city-college.test',
+      'riya.patel@example.test',
+    ]);
   });
 
   it('start-up seeds when there is no data, when asked, or when the seed is outdated', () => {
@@ -81,29 +94,43 @@ describe('migrations', () => {
     expect(runMigrations(db, migrations.slice(0, 1), 1)).toEqual(['001_a']);
     expect(runMigrations(db, migrations, 2)).toEqual(['002_b']);
     expect(runMigrations(db, migrations, 3)).toEqual([]);
-    expect(db.prepare('SELECT id FROM schema_migrations ORDER BY id').pluck().all()).toEqual(['001_a', '002_b']);
+    expect(db.prepare('SELECT id FROM schema_migrations ORDER BY id').pluck().all()).toEqual([
+      '001_a',
+      '002_b',
+    ]);
   });
 
   it('a failing migration leaves nothing behind', () => {
     const db = new Database(':memory:');
-    const broken = [{ id: '001_bad', sql: 'CREATE TABLE half (x INTEGER); CREATE TABLE half (x INTEGER);' }];
+    const broken = [
+      { id: '001_bad', sql: 'CREATE TABLE half (x INTEGER); CREATE TABLE half (x INTEGER);' },
+    ];
     expect(() => runMigrations(db, broken, 1)).toThrow();
-    expect(db.prepare("SELECT count(*) FROM sqlite_master WHERE name = 'half'").pluck().get()).toBe(0);
+    expect(db.prepare("SELECT count(*) FROM sqlite_master WHERE name = 'half'").pluck().get()).toBe(
+      0,
+    );
     expect(db.prepare('SELECT count(*) FROM schema_migrations').pluck().get()).toBe(0);
   });
 
   it('refuses a list out of order', () => {
-    expect(() => runMigrations(new Database(':memory:'), [...migrations].reverse(), 1)).toThrow(/order/);
+    expect(() => runMigrations(new Database(':memory:'), [...migrations].reverse(), 1)).toThrow(
+      /order/,
+    );
   });
 });
 
 describe('institution databases', () => {
-  it.each(['../demo_school', 'Demo_School', 'public', '1school', 'a'.repeat(64), 'demo-school', 'demo_school.sqlite'])(
-    'refuse the unsafe code %j',
-    (code) => {
-      expect(() => tenantDbPath(dir, code)).toThrow();
-    },
-  );
+  it.each([
+    '../demo_school',
+    'Demo_School',
+    'public',
+    '1school',
+    'a'.repeat(64),
+    'demo-school',
+    'demo_school.sqlite',
+  ])('refuse the unsafe code %j', (code) => {
+    expect(() => tenantDbPath(dir, code)).toThrow();
+  });
 
   it('open only codes present in the registry', () => {
     const registry = new PublicDb(dir, clock);
@@ -134,7 +161,9 @@ describe('signing secret', () => {
   });
 
   it('comes from the setting when given, and a damaged file is an error', () => {
-    expect(loadSigningSecret({ dataDir: dir, jwtSecret: 'k'.repeat(40) }).toString()).toBe('k'.repeat(40));
+    expect(loadSigningSecret({ dataDir: dir, jwtSecret: 'k'.repeat(40) }).toString()).toBe(
+      'k'.repeat(40),
+    );
     expect(fs.existsSync(path.join(dir, 'jwt_secret'))).toBe(false);
     fs.writeFileSync(path.join(dir, 'jwt_secret'), 'short');
     expect(() => loadSigningSecret({ dataDir: dir, jwtSecret: null })).toThrow(/usable secret/);
@@ -203,8 +232,12 @@ describe('listening', () => {
       for (const host of hosts) {
         const demo = await fetch(`http://${host}:${port}/api/v1/public/lookup/?schema=demo_school`);
         expect(demo.status).toBe(200);
-        expect(((await demo.json()) as { api_url: string }).api_url).toBe(`http://localhost:${port}/api/v1/`);
-        const health = (await (await fetch(`http://${host}:${secondPort}/sandbox/health/`)).json()) as { institutions: string[] };
+        expect(((await demo.json()) as { api_url: string }).api_url).toBe(
+          `http://localhost:${port}/api/v1/`,
+        );
+        const health = (await (
+          await fetch(`http://${host}:${secondPort}/sandbox/health/`)
+        ).json()) as { institutions: string[] };
         expect(health.institutions).toEqual(['city_college']);
       }
     } finally {

@@ -12,9 +12,21 @@ describe('public lookup', () => {
     app.inject({ method: 'GET', url: `/api/v1/public/lookup/${query}` });
 
   it.each([
-    ['main', 'demo_school', 'http://localhost:8000/api/v1/', 'Demo Public School', '/media/logos/demo_school.png'],
+    [
+      'main',
+      'demo_school',
+      'http://localhost:8000/api/v1/',
+      'Demo Public School',
+      '/media/logos/demo_school.png',
+    ],
     ['main', 'city_college', 'http://localhost:8001', 'City Science College', null],
-    ['second', 'demo_school', 'http://localhost:8000/api/v1/', 'Demo Public School', '/media/logos/demo_school.png'],
+    [
+      'second',
+      'demo_school',
+      'http://localhost:8000/api/v1/',
+      'Demo Public School',
+      '/media/logos/demo_school.png',
+    ],
     ['second', ' City_College ', 'http://localhost:8001', 'City Science College', null],
   ] as const)('on the %s server resolves %j', async (server, code, apiUrl, name, logo) => {
     const res = await lookup(sb[server], `?schema=${encodeURIComponent(code)}`);
@@ -27,7 +39,11 @@ describe('public lookup', () => {
   });
 
   it('builds api_url from the configured ports', async () => {
-    const custom = await createTestSandbox({ port: 9100, secondPort: 9101, publicHost: '10.0.2.2' });
+    const custom = await createTestSandbox({
+      port: 9100,
+      secondPort: 9101,
+      publicHost: '10.0.2.2',
+    });
     try {
       const demo = await lookup(custom.main, '?schema=demo_school');
       const city = await lookup(custom.main, '?schema=city_college');
@@ -75,7 +91,11 @@ describe('public lookup', () => {
   });
 
   it('rejects a malformed maintenance toggle', async () => {
-    const res = await sb.main.inject({ method: 'POST', url: '/sandbox/maintenance/', payload: { enabled: 'yes' } });
+    const res = await sb.main.inject({
+      method: 'POST',
+      url: '/sandbox/maintenance/',
+      payload: { enabled: 'yes' },
+    });
     expect(res.statusCode).toBe(400);
     expect(sb.store.registry.maintenance).toBe(false);
   });
@@ -97,8 +117,12 @@ describe('http surface', () => {
     expect(png.toString('ascii', 12, 16)).toBe('IHDR');
     expect(png.readUInt32BE(16)).toBeGreaterThan(0);
 
-    expect((await sb.second.inject({ method: 'GET', url: '/media/logos/demo_school.png' })).statusCode).toBe(404);
-    expect((await sb.main.inject({ method: 'GET', url: '/media/logos/city_college.png' })).statusCode).toBe(404);
+    expect(
+      (await sb.second.inject({ method: 'GET', url: '/media/logos/demo_school.png' })).statusCode,
+    ).toBe(404);
+    expect(
+      (await sb.main.inject({ method: 'GET', url: '/media/logos/city_college.png' })).statusCode,
+    ).toBe(404);
   });
 
   it('answers CORS preflight for the app headers from any origin', async () => {
@@ -108,13 +132,20 @@ describe('http surface', () => {
       headers: {
         origin: 'http://localhost:8081',
         'access-control-request-method': 'GET',
-        'access-control-request-headers': 'authorization,x-tenant-schema,x-tenant-id,x-institution-type',
+        'access-control-request-headers':
+          'authorization,x-tenant-schema,x-tenant-id,x-institution-type',
       },
     });
     expect(res.statusCode).toBe(204);
     expect(res.headers['access-control-allow-origin']).toBe('*');
     const allowed = String(res.headers['access-control-allow-headers']).toLowerCase();
-    for (const h of ['authorization', 'content-type', 'x-tenant-id', 'x-tenant-schema', 'x-institution-type']) {
+    for (const h of [
+      'authorization',
+      'content-type',
+      'x-tenant-id',
+      'x-tenant-schema',
+      'x-institution-type',
+    ]) {
       expect(allowed).toContain(h);
     }
     expect(res.headers['access-control-allow-methods']).toContain('POST');
@@ -132,7 +163,10 @@ describe('http surface', () => {
   });
 
   it('accepts paths with and without the trailing slash', async () => {
-    for (const url of ['/api/v1/public/lookup/?schema=demo_school', '/api/v1/public/lookup?schema=demo_school']) {
+    for (const url of [
+      '/api/v1/public/lookup/?schema=demo_school',
+      '/api/v1/public/lookup?schema=demo_school',
+    ]) {
       expect((await sb.main.inject({ method: 'GET', url })).statusCode).toBe(200);
     }
   });

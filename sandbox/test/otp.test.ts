@@ -18,7 +18,12 @@ describe('OTP sign-in', () => {
       payload: { email, otp, tenant_schema: schema },
     });
   const outbox = async (email: string) =>
-    (await sb.main.inject({ method: 'GET', url: `/sandbox/outbox/?email=${encodeURIComponent(email)}` })).json();
+    (
+      await sb.main.inject({
+        method: 'GET',
+        url: `/sandbox/outbox/?email=${encodeURIComponent(email)}`,
+      })
+    ).json();
   const wrong = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
 
   it('mails a 6-digit code to the outbox and prints it, matching the e-mail loosely', async () => {
@@ -37,20 +42,54 @@ describe('OTP sign-in', () => {
   });
 
   it('takes the institution from the tenant header when the body has none', async () => {
-    const res = await send({ email: 'kabir.mehta@city-college.test', tenant_schema: null }, sb.second, {
-      'x-tenant-schema': 'city_college',
-      'x-tenant-id': 'city_college',
-      'x-institution-type': 'COLLEGE',
-    });
+    const res = await send(
+      { email: 'kabir.mehta@city-college.test', tenant_schema: null },
+      sb.second,
+      {
+        'x-tenant-schema': 'city_college',
+        'x-tenant-id': 'city_college',
+        'x-institution-type': 'COLLEGE',
+      },
+    );
     expect(res.statusCode).toBe(200);
   });
 
   it.each([
-    ['unknown e-mail', { email: 'nobody@demo-school.test', tenant_schema: 'demo_school' }, 'main', 400, /no student account/i],
-    ['e-mail of another institution', { email: 'kabir.mehta@city-college.test', tenant_schema: 'city_college' }, 'main', 400, /not served/i],
-    ['institution hosted elsewhere', { email: AARAV, tenant_schema: 'demo_school' }, 'second', 400, /not served/i],
-    ['unknown institution', { email: AARAV, tenant_schema: 'atlantis' }, 'main', 404, /unknown institution/i],
-    ['no institution at all', { email: AARAV, tenant_schema: null }, 'main', 400, /no institution given/i],
+    [
+      'unknown e-mail',
+      { email: 'nobody@demo-school.test', tenant_schema: 'demo_school' },
+      'main',
+      400,
+      /no student account/i,
+    ],
+    [
+      'e-mail of another institution',
+      { email: 'kabir.mehta@city-college.test', tenant_schema: 'city_college' },
+      'main',
+      400,
+      /not served/i,
+    ],
+    [
+      'institution hosted elsewhere',
+      { email: AARAV, tenant_schema: 'demo_school' },
+      'second',
+      400,
+      /not served/i,
+    ],
+    [
+      'unknown institution',
+      { email: AARAV, tenant_schema: 'atlantis' },
+      'main',
+      404,
+      /unknown institution/i,
+    ],
+    [
+      'no institution at all',
+      { email: AARAV, tenant_schema: null },
+      'main',
+      400,
+      /no institution given/i,
+    ],
     ['not an e-mail', { email: 'student', tenant_schema: 'demo_school' }, 'main', 400, /email/i],
     ['missing e-mail', { tenant_schema: 'demo_school' }, 'main', 400, /email/i],
   ] as const)('%s is refused', async (_case, payload, server, status, message) => {
@@ -140,7 +179,9 @@ describe('OTP sign-in', () => {
     expect(await outbox(AARAV)).toHaveLength(3);
 
     // other addresses are not affected
-    expect((await send({ email: 'riya.patel@example.test', tenant_schema: 'demo_school' })).statusCode).toBe(200);
+    expect(
+      (await send({ email: 'riya.patel@example.test', tenant_schema: 'demo_school' })).statusCode,
+    ).toBe(200);
 
     // the window slides: once the first send is 600 s old a new one goes through
     sb.clock.advanceSeconds(500);
@@ -173,10 +214,17 @@ describe('OTP sign-in', () => {
     sb.clock.advanceSeconds(1);
     const mails = await outbox(riya);
     expect(mails.map((m: { otp: string }) => m.otp)).toEqual(codes);
-    expect(mails.map((m: { tenant_schema: string }) => m.tenant_schema)).toEqual(['demo_school', 'city_college', 'demo_school']);
+    expect(mails.map((m: { tenant_schema: string }) => m.tenant_schema)).toEqual([
+      'demo_school',
+      'city_college',
+      'demo_school',
+    ]);
 
     const cityOnly = (
-      await sb.second.inject({ method: 'GET', url: `/sandbox/outbox/?email=${riya}&tenant_schema=city_college` })
+      await sb.second.inject({
+        method: 'GET',
+        url: `/sandbox/outbox/?email=${riya}&tenant_schema=city_college`,
+      })
     ).json();
     expect(cityOnly.map((m: { otp: string }) => m.otp)).toEqual([codes[1]]);
 

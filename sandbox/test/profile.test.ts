@@ -1,9 +1,24 @@
 import { ManualClock, createTestSandbox, type TestSandbox } from '../src/testing';
 
 const PROFILE_KEYS = [
-  'id', 'admission_number', 'roll_number', 'first_name', 'middle_name', 'last_name', 'full_name',
-  'date_of_birth', 'age', 'gender', 'blood_group', 'personal_email', 'mobile_primary',
-  'current_class', 'current_class_name', 'section_name', 'photo_url', 'status',
+  'id',
+  'admission_number',
+  'roll_number',
+  'first_name',
+  'middle_name',
+  'last_name',
+  'full_name',
+  'date_of_birth',
+  'age',
+  'gender',
+  'blood_group',
+  'personal_email',
+  'mobile_primary',
+  'current_class',
+  'current_class_name',
+  'section_name',
+  'photo_url',
+  'status',
 ];
 
 describe('student profile', () => {

@@ -14,12 +14,20 @@ describe('tokens and sessions', () => {
   afterEach(() => sb.close());
 
   const profile = (access: string, app = sb.main, headers: Record<string, string> = {}) =>
-    app.inject({ method: 'GET', url: PROFILE, headers: { authorization: `Bearer ${access}`, ...headers } });
+    app.inject({
+      method: 'GET',
+      url: PROFILE,
+      headers: { authorization: `Bearer ${access}`, ...headers },
+    });
   // deliberately no tenant or auth headers, like the app's bare refresh client
   const refresh = (token: string, app = sb.main) =>
     app.inject({ method: 'POST', url: '/api/v1/auth/token/refresh/', payload: { refresh: token } });
   const logout = (access: string, app = sb.main) =>
-    app.inject({ method: 'POST', url: '/api/v1/auth/logout/', headers: { authorization: `Bearer ${access}` } });
+    app.inject({
+      method: 'POST',
+      url: '/api/v1/auth/logout/',
+      headers: { authorization: `Bearer ${access}` },
+    });
 
   it('an access token works for 15 minutes and then gives 401', async () => {
     const { access } = await sb.login(AARAV, 'demo_school');
@@ -102,8 +110,14 @@ describe('tokens and sessions', () => {
     const cases = [
       ['demo token on the second server', await profile(demo.access, sb.second)],
       ['city token on the main server', await profile(city.access, sb.main)],
-      ['demo token naming city_college', await profile(demo.access, sb.main, { 'x-tenant-schema': 'city_college' })],
-      ['demo token naming an unknown school', await profile(demo.access, sb.main, { 'x-tenant-schema': 'atlantis' })],
+      [
+        'demo token naming city_college',
+        await profile(demo.access, sb.main, { 'x-tenant-schema': 'city_college' }),
+      ],
+      [
+        'demo token naming an unknown school',
+        await profile(demo.access, sb.main, { 'x-tenant-schema': 'atlantis' }),
+      ],
       ['demo refresh on the second server', await refresh(demo.refresh, sb.second)],
     ] as const;
     for (const [name, res] of cases) {
@@ -111,7 +125,10 @@ describe('tokens and sessions', () => {
       expect(res.json()).toHaveProperty('detail');
     }
 
-    const matching = await profile(demo.access, sb.main, { 'x-tenant-schema': 'demo_school', 'x-tenant-id': 'demo_school' });
+    const matching = await profile(demo.access, sb.main, {
+      'x-tenant-schema': 'demo_school',
+      'x-tenant-id': 'demo_school',
+    });
     expect(matching.statusCode).toBe(200);
   });
 
@@ -120,7 +137,11 @@ describe('tokens and sessions', () => {
     ['a non-bearer scheme', 'Basic dXNlcjpwYXNz'],
     ['garbage', 'Bearer not-a-token'],
   ])('%s gives 401', async (_case, authorization) => {
-    const res = await sb.main.inject({ method: 'GET', url: PROFILE, headers: authorization ? { authorization } : {} });
+    const res = await sb.main.inject({
+      method: 'GET',
+      url: PROFILE,
+      headers: authorization ? { authorization } : {},
+    });
     expect(res.statusCode).toBe(401);
     expect(res.json()).toEqual({ detail: expect.any(String) });
   });
@@ -141,7 +162,11 @@ describe('tokens and sessions', () => {
   });
 
   it('refresh without a token is a 400 with detail', async () => {
-    const res = await sb.main.inject({ method: 'POST', url: '/api/v1/auth/token/refresh/', payload: {} });
+    const res = await sb.main.inject({
+      method: 'POST',
+      url: '/api/v1/auth/token/refresh/',
+      payload: {},
+    });
     expect(res.statusCode).toBe(400);
     expect(res.json()).toEqual({ detail: expect.stringMatching(/refresh/) });
   });
@@ -151,9 +176,25 @@ describe('tokens and sessions', () => {
     try {
       const { refresh: token } = await short.login(AARAV, 'demo_school');
       short.clock.advanceMinutes(59);
-      expect((await short.main.inject({ method: 'POST', url: '/api/v1/auth/token/refresh/', payload: { refresh: token } })).statusCode).toBe(200);
+      expect(
+        (
+          await short.main.inject({
+            method: 'POST',
+            url: '/api/v1/auth/token/refresh/',
+            payload: { refresh: token },
+          })
+        ).statusCode,
+      ).toBe(200);
       short.clock.advanceMinutes(1);
-      expect((await short.main.inject({ method: 'POST', url: '/api/v1/auth/token/refresh/', payload: { refresh: token } })).statusCode).toBe(401);
+      expect(
+        (
+          await short.main.inject({
+            method: 'POST',
+            url: '/api/v1/auth/token/refresh/',
+            payload: { refresh: token },
+          })
+        ).statusCode,
+      ).toBe(401);
     } finally {
       await short.close();
     }
@@ -165,7 +206,9 @@ describe('HS256 verification', () => {
   const now = 1_700_000_000;
   const token = signJwt({ sub: 'x', iat: now, exp: now + 60 }, secret);
   const reheader = (header: object) =>
-    [Buffer.from(JSON.stringify(header)).toString('base64url'), ...token.split('.').slice(1)].join('.');
+    [Buffer.from(JSON.stringify(header)).toString('base64url'), ...token.split('.').slice(1)].join(
+      '.',
+    );
 
   it.each([
     ['another algorithm in the header', reheader({ alg: 'HS512', typ: 'JWT' }), 'algorithm'],
@@ -173,7 +216,9 @@ describe('HS256 verification', () => {
     ['a truncated signature', token.slice(0, -4), 'signature'],
     ['two segments', token.split('.').slice(0, 2).join('.'), 'malformed'],
   ])('rejects %s', (_case, bad, reason) => {
-    expect(() => verifyJwt(bad, secret, now)).toThrow(new TokenError(reason as TokenError['reason']));
+    expect(() => verifyJwt(bad, secret, now)).toThrow(
+      new TokenError(reason as TokenError['reason']),
+    );
   });
 
   it('accepts until exp and not at exp', () => {

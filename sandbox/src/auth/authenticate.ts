@@ -52,7 +52,8 @@ export function makeAuthenticate(ctx: ServerContext) {
     if (!claims) throw unauthorized('Token is invalid');
 
     const institution = ctx.hostedInstitution(claims.tenantSchema);
-    if (!institution) throw forbidden('Token belongs to an institution not served at this address', 'detail');
+    if (!institution)
+      throw forbidden('Token belongs to an institution not served at this address', 'detail');
     const { schema } = readTenantHeaders(request, 'detail');
     if (schema && schema !== claims.tenantSchema) {
       throw forbidden('Token belongs to a different institution than X-Tenant-Schema', 'detail');
@@ -60,9 +61,11 @@ export function makeAuthenticate(ctx: ServerContext) {
 
     const db = ctx.store.tenants.get(institution.schemaName);
     const session = findLiveSession(db, claims.sessionId, now);
-    if (!session || session.studentId !== claims.studentId) throw unauthorized('Session has ended; sign in again');
+    if (!session || session.studentId !== claims.studentId)
+      throw unauthorized('Session has ended; sign in again');
     const student = getStudent(db, claims.studentId);
-    if (!student || student.status !== 'active') throw unauthorized('Student account is not active');
+    if (!student || student.status !== 'active')
+      throw unauthorized('Student account is not active');
 
     request.auth = { student, institution, db, session, claims };
   };

@@ -6,7 +6,9 @@ import crypto from 'node:crypto';
  */
 
 export class TokenError extends Error {
-  constructor(readonly reason: 'malformed' | 'algorithm' | 'signature' | 'expired' | 'not_yet_valid') {
+  constructor(
+    readonly reason: 'malformed' | 'algorithm' | 'signature' | 'expired' | 'not_yet_valid',
+  ) {
     super(reason);
     this.name = 'TokenError';
   }
@@ -34,7 +36,8 @@ const SEGMENT = /^[A-Za-z0-9_-]+$/;
 function decodeJson(segment: string): Record<string, unknown> {
   try {
     const value: unknown = JSON.parse(Buffer.from(segment, 'base64url').toString('utf8'));
-    if (value && typeof value === 'object' && !Array.isArray(value)) return value as Record<string, unknown>;
+    if (value && typeof value === 'object' && !Array.isArray(value))
+      return value as Record<string, unknown>;
   } catch {
     // fall through
   }
@@ -57,8 +60,10 @@ export function verifyJwt(token: string, secret: Buffer, nowSeconds: number): Cl
   }
 
   const claims = decodeJson(payloadPart);
-  if (typeof claims.exp !== 'number' || typeof claims.iat !== 'number') throw new TokenError('malformed');
+  if (typeof claims.exp !== 'number' || typeof claims.iat !== 'number')
+    throw new TokenError('malformed');
   if (nowSeconds >= claims.exp) throw new TokenError('expired');
-  if (typeof claims.nbf === 'number' && nowSeconds < claims.nbf) throw new TokenError('not_yet_valid');
+  if (typeof claims.nbf === 'number' && nowSeconds < claims.nbf)
+    throw new TokenError('not_yet_valid');
   return claims as Claims;
 }

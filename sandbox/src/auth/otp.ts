@@ -29,23 +29,41 @@ export function generateOtp(): string {
 }
 
 /** Refuses a send when the address already used up its sends in the window. */
-function checkSendRate(ctx: ServerContext, db: Database.Database, email: string, now: number): void {
+function checkSendRate(
+  ctx: ServerContext,
+  db: Database.Database,
+  email: string,
+  now: number,
+): void {
   const windowMs = ctx.settings.otpSendWindowSeconds * 1000;
   db.prepare('DELETE FROM otp_sends WHERE sent_at <= ?').run(now - windowMs);
   const recent = db
-    .prepare<[string, number], number>('SELECT sent_at FROM otp_sends WHERE email = ? AND sent_at > ? ORDER BY sent_at')
+    .prepare<[string, number], number>(
+      'SELECT sent_at FROM otp_sends WHERE email = ? AND sent_at > ? ORDER BY sent_at',
+    )
     .pluck()
     .all(email, now - windowMs);
   if (recent.length >= ctx.settings.otpSendLimit) {
     const retryAfter = Math.max(1, Math.ceil(((recent[0] ?? now) + windowMs - now) / 1000));
-    throw new HttpError(429, `Too many OTP requests. Try again in ${retryAfter} seconds.`, 'error', {
-      'retry-after': String(retryAfter),
-    });
+    throw new HttpError(
+      429,
+      `Too many OTP requests. Try again in ${retryAfter} seconds.`,
+      'error',
+      {
+        'retry-after': String(retryAfter),
+      },
+    );
   }
 }
 
 /** Issues a fresh code (replacing any earlier one) and mails it. */
-export function sendOtp(ctx: ServerContext, institution: Institution, db: Database.Database, student: StudentRow, email: string) {
+export function sendOtp(
+  ctx: ServerContext,
+  institution: Institution,
+  db: Database.Database,
+  student: StudentRow,
+  email: string,
+) {
   const now = ctx.clock.now();
   const code = generateOtp();
   const expiresAt = now + ctx.settings.otpTtlSeconds * 1000;
@@ -80,16 +98,24 @@ export function sendOtp(ctx: ServerContext, institution: Institution, db: Databa
 }
 
 /** Consumes the code on success; counts a wrong try otherwise. */
-export function verifyOtp(ctx: ServerContext, db: Database.Database, email: string, code: string): void {
+export function verifyOtp(
+  ctx: ServerContext,
+  db: Database.Database,
+  email: string,
+  code: string,
+): void {
   const now = ctx.clock.now();
   const row = db.prepare<[string], OtpRow>('SELECT * FROM otp_codes WHERE email = ?').get(email);
   if (!row) throw badRequest(OTP_MESSAGES.none, 'error');
-  if (row.failed_attempts >= ctx.settings.otpMaxAttempts) throw badRequest(OTP_MESSAGES.tooManyAttempts, 'error');
+  if (row.failed_attempts >= ctx.settings.otpMaxAttempts)
+    throw badRequest(OTP_MESSAGES.tooManyAttempts, 'error');
   if (now >= row.expires_at) throw badRequest(OTP_MESSAGES.expired, 'error');
 
   const matches = crypto.timingSafeEqual(Buffer.from(row.code_hash, 'hex'), hashCode(email, code));
   if (!matches) {
-    db.prepare('UPDATE otp_codes SET failed_attempts = failed_attempts + 1 WHERE email = ?').run(email);
+    db.prepare('UPDATE otp_codes SET failed_attempts = failed_attempts + 1 WHERE email = ?').run(
+      email,
+    );
     throw badRequest(OTP_MESSAGES.invalid, 'error');
   }
   // single use: a consumed code is gone

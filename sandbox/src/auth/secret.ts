@@ -14,12 +14,16 @@ export function loadSigningSecret(settings: Pick<Settings, 'jwtSecret' | 'dataDi
   fs.mkdirSync(settings.dataDir, { recursive: true });
   const file = path.join(settings.dataDir, JWT_SECRET_FILE);
   try {
-    fs.writeFileSync(file, crypto.randomBytes(32).toString('hex') + '\n', { flag: 'wx', mode: 0o600 });
+    fs.writeFileSync(file, crypto.randomBytes(32).toString('hex') + '\n', {
+      flag: 'wx',
+      mode: 0o600,
+    });
   } catch (err) {
     if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err;
   }
   fs.chmodSync(file, 0o600);
   const hex = fs.readFileSync(file, 'utf8').trim();
-  if (!/^[0-9a-f]{64,}$/.test(hex)) throw new Error(`${file} does not hold a usable secret; delete it to regenerate`);
+  if (!/^[0-9a-f]{64,}$/.test(hex))
+    throw new Error(`${file} does not hold a usable secret; delete it to regenerate`);
   return Buffer.from(hex, 'hex');
 }

@@ -20,7 +20,12 @@ interface SessionRow {
 }
 
 /** A sign-in: one refresh token and every access token minted from it. */
-export function createSession(db: Database.Database, studentId: string, now: number, ttlMs: number): Session {
+export function createSession(
+  db: Database.Database,
+  studentId: string,
+  now: number,
+  ttlMs: number,
+): Session {
   const session: Session = {
     id: crypto.randomUUID(),
     studentId,

@@ -30,7 +30,15 @@ const claimsSchema = z.object({
 
 const seconds = (ms: number) => Math.floor(ms / 1000);
 
-function sign(type: TokenType, session: Session, tenantSchema: string, jti: string, now: number, exp: number, secret: Buffer) {
+function sign(
+  type: TokenType,
+  session: Session,
+  tenantSchema: string,
+  jti: string,
+  now: number,
+  exp: number,
+  secret: Buffer,
+) {
   return signJwt(
     {
       iss: TOKEN_ISSUER,
@@ -47,17 +55,49 @@ function sign(type: TokenType, session: Session, tenantSchema: string, jti: stri
   );
 }
 
-export function issueAccessToken(session: Session, tenantSchema: string, now: number, ttlSeconds: number, secret: Buffer): string {
-  return sign('access', session, tenantSchema, crypto.randomUUID(), now, seconds(now) + ttlSeconds, secret);
+export function issueAccessToken(
+  session: Session,
+  tenantSchema: string,
+  now: number,
+  ttlSeconds: number,
+  secret: Buffer,
+): string {
+  return sign(
+    'access',
+    session,
+    tenantSchema,
+    crypto.randomUUID(),
+    now,
+    seconds(now) + ttlSeconds,
+    secret,
+  );
 }
 
 /** The refresh token lives as long as its session and names it, so it needs no other context. */
-export function issueRefreshToken(session: Session, tenantSchema: string, now: number, secret: Buffer): string {
-  return sign('refresh', session, tenantSchema, session.refreshJti, now, seconds(session.expiresAt), secret);
+export function issueRefreshToken(
+  session: Session,
+  tenantSchema: string,
+  now: number,
+  secret: Buffer,
+): string {
+  return sign(
+    'refresh',
+    session,
+    tenantSchema,
+    session.refreshJti,
+    now,
+    seconds(session.expiresAt),
+    secret,
+  );
 }
 
 /** Verifies signature, expiry and shape; throws TokenError or returns null for a wrong type. */
-export function readToken(token: string, expected: TokenType, secret: Buffer, now: number): TokenClaims | null {
+export function readToken(
+  token: string,
+  expected: TokenType,
+  secret: Buffer,
+  now: number,
+): TokenClaims | null {
   const parsed = claimsSchema.safeParse(verifyJwt(token, secret, seconds(now)));
   if (!parsed.success || parsed.data.token_type !== expected) return null;
   const c = parsed.data;

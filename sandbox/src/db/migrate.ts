@@ -7,7 +7,11 @@ export interface Migration {
 }
 
 /** Applies, in order, every migration not yet recorded in schema_migrations. */
-export function runMigrations(db: Database.Database, migrations: readonly Migration[], now: number): string[] {
+export function runMigrations(
+  db: Database.Database,
+  migrations: readonly Migration[],
+  now: number,
+): string[] {
   db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
     id TEXT PRIMARY KEY,
     applied_at INTEGER NOT NULL
@@ -15,7 +19,8 @@ export function runMigrations(db: Database.Database, migrations: readonly Migrat
   const ids = migrations.map((m) => m.id);
   if (new Set(ids).size !== ids.length) throw new Error('Duplicate migration id');
   const sorted = [...ids].sort();
-  if (sorted.some((id, i) => id !== ids[i])) throw new Error('Migrations must be listed in id order');
+  if (sorted.some((id, i) => id !== ids[i]))
+    throw new Error('Migrations must be listed in id order');
 
   const applied = new Set(
     db

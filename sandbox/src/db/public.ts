@@ -112,13 +112,18 @@ export class PublicDb {
   }
 
   getFlag(key: string): string | null {
-    const value = this.db.prepare<[string], string>('SELECT value FROM sandbox_flags WHERE key = ?').pluck().get(key);
+    const value = this.db
+      .prepare<[string], string>('SELECT value FROM sandbox_flags WHERE key = ?')
+      .pluck()
+      .get(key);
     return value ?? null;
   }
 
   setFlag(key: string, value: string): void {
     this.db
-      .prepare('INSERT INTO sandbox_flags (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value')
+      .prepare(
+        'INSERT INTO sandbox_flags (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
+      )
       .run(key, value);
   }
 
@@ -132,8 +137,17 @@ export class PublicDb {
 
   addOutboxMessage(message: OutboxMessage): void {
     this.db
-      .prepare('INSERT INTO outbox (tenant_schema, to_email, subject, body, otp, sent_at) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(message.tenantSchema, message.to, message.subject, message.body, message.otp, message.sentAt);
+      .prepare(
+        'INSERT INTO outbox (tenant_schema, to_email, subject, body, otp, sent_at) VALUES (?, ?, ?, ?, ?, ?)',
+      )
+      .run(
+        message.tenantSchema,
+        message.to,
+        message.subject,
+        message.body,
+        message.otp,
+        message.sentAt,
+      );
   }
 
   /** Messages sent to an address, oldest first (newest last). */
@@ -144,7 +158,9 @@ export class PublicDb {
             'SELECT * FROM outbox WHERE to_email = ? AND tenant_schema = ? ORDER BY id',
           )
           .all(email, tenantSchema)
-      : this.db.prepare<[string], OutboxRow>('SELECT * FROM outbox WHERE to_email = ? ORDER BY id').all(email);
+      : this.db
+          .prepare<[string], OutboxRow>('SELECT * FROM outbox WHERE to_email = ? ORDER BY id')
+          .all(email);
     return rows.map((r) => ({
       tenantSchema: r.tenant_schema,
       to: r.to_email,

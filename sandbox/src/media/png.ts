@@ -81,7 +81,10 @@ export function drawLogo(primaryHex: string, secondaryHex: string, size = 128): 
   const pixels = Buffer.alloc(size * size * 4);
   for (let y = 0; y < size; y++) {
     for (let x = 0; x < size; x++) {
-      let r = 0, g = 0, b = 0, hits = 0;
+      let r = 0,
+        g = 0,
+        b = 0,
+        hits = 0;
       for (let sy = 0; sy < samples; sy++) {
         for (let sx = 0; sx < samples; sx++) {
           const col = colourAt(x + (sx + 0.5) / samples, y + (sy + 0.5) / samples);

@@ -4,7 +4,9 @@ import type { ServerContext } from '../context';
 import { notFound, parseInput } from '../errors';
 import { drawLogo } from '../media/png';
 
-const logoParams = z.object({ file: z.string().regex(/^[a-z][a-z0-9_]{0,62}\.png$/, 'unknown file') });
+const logoParams = z.object({
+  file: z.string().regex(/^[a-z][a-z0-9_]{0,62}\.png$/, 'unknown file'),
+});
 
 export function registerMediaRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const cache = new Map<string, Buffer>();
@@ -14,7 +16,8 @@ export function registerMediaRoutes(app: FastifyInstance, ctx: ServerContext): v
     const { file } = parseInput(logoParams, request.params, 'path', 'detail');
     const schemaName = file.slice(0, -'.png'.length);
     const institution = ctx.hostedInstitution(schemaName);
-    if (!institution || institution.logo !== `/media/logos/${file}`) throw notFound('No such logo', 'detail');
+    if (!institution || institution.logo !== `/media/logos/${file}`)
+      throw notFound('No such logo', 'detail');
     const key = `${file}|${institution.primaryColor}|${institution.secondaryColor}`;
     let png = cache.get(key);
     if (!png) {

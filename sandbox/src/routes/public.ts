@@ -11,9 +11,14 @@ export function registerPublicRoutes(app: FastifyInstance, ctx: ServerContext): 
   // The app's health probe calls this without a query: 400 means "online", 503 "maintenance".
   app.get('/api/v1/public/lookup/', { config: { errorKey: 'error' } }, async (request) => {
     if (ctx.store.registry.maintenance) {
-      throw new HttpError(503, 'The service is under maintenance. Please try again later.', 'error', {
-        'retry-after': '60',
-      });
+      throw new HttpError(
+        503,
+        'The service is under maintenance. Please try again later.',
+        'error',
+        {
+          'retry-after': '60',
+        },
+      );
     }
     const query = parseInput(lookupQuery, request.query, 'query', 'error');
     const code = normaliseSchemaName(query.schema ?? '');

@@ -27,12 +27,34 @@ interface SeedStudent {
 
 const classes: Record<string, SeedClass[]> = {
   demo_school: [
-    { id: 'CLS-09', name: 'Grade 9', sections: [{ id: 'SEC-09-A', name: 'A' }, { id: 'SEC-09-B', name: 'B' }] },
-    { id: 'CLS-10', name: 'Grade 10', sections: [{ id: 'SEC-10-A', name: 'A' }, { id: 'SEC-10-B', name: 'B' }] },
+    {
+      id: 'CLS-09',
+      name: 'Grade 9',
+      sections: [
+        { id: 'SEC-09-A', name: 'A' },
+        { id: 'SEC-09-B', name: 'B' },
+      ],
+    },
+    {
+      id: 'CLS-10',
+      name: 'Grade 10',
+      sections: [
+        { id: 'SEC-10-A', name: 'A' },
+        { id: 'SEC-10-B', name: 'B' },
+      ],
+    },
   ],
   city_college: [
-    { id: 'PRG-BSC-PHY-1', name: 'B.Sc. Physics - Year 1', sections: [{ id: 'SEC-PHY1-A', name: 'A' }] },
-    { id: 'PRG-BSC-CS-2', name: 'B.Sc. Computer Science - Year 2', sections: [{ id: 'SEC-CS2-B', name: 'B' }] },
+    {
+      id: 'PRG-BSC-PHY-1',
+      name: 'B.Sc. Physics - Year 1',
+      sections: [{ id: 'SEC-PHY1-A', name: 'A' }],
+    },
+    {
+      id: 'PRG-BSC-CS-2',
+      name: 'B.Sc. Computer Science - Year 2',
+      sections: [{ id: 'SEC-CS2-B', name: 'B' }],
+    },
   ],
 };
 
