@@ -40,7 +40,7 @@ const featureBoundaries = features.map((feature) => ({
           .filter((other) => other !== feature && other !== 'auth')
           .map((other) => ({
             group: [`@/features/${other}/data/*`],
-            message: 'Features do not reach into each other\'s data layer.',
+            message: "Features do not reach into each other's data layer.",
           })),
       },
     ],
@@ -63,7 +63,14 @@ module.exports = defineConfig([
     ],
   },
   {
-    files: ['*.js', 'jest/**/*.js', 'plugins/**/*.js', 'scripts/**/*.{js,mjs}', 'e2e/**/*.ts', 'bench/**/*.{mjs,ts}'],
+    files: [
+      '*.js',
+      'jest/**/*.js',
+      'plugins/**/*.js',
+      'scripts/**/*.{js,mjs}',
+      'e2e/**/*.ts',
+      'bench/**/*.{mjs,ts}',
+    ],
     languageOptions: { globals: { ...require('globals').node } },
   },
   {

@@ -1,0 +1,138 @@
+import { queryOptions } from '@tanstack/react-query';
+
+import { apiClientProvider } from '@/core/network/api_client';
+import { container, provider } from '@/core/providers/container';
+
+import {
+  type ConnectivityService,
+  ConnectivityStatus,
+  connectivityServiceProvider,
+} from './connectivity_service';
+
+/** What the start-up probe found out about the back-end. */
+export enum ServerStatus {
+  online = 'ServerStatus.online',
+  maintenance = 'ServerStatus.maintenance',
+  down = 'ServerStatus.down',
+}
+
+/** The part of the shared HTTP client (an axios instance) the probe uses. */
+export type ProbeHttpClient = {
+  get(path: string): Promise<{ status: number }>;
+};
+
+/** The server's status code carried by a failure, if the server answered at all. */
+function answeredStatus(error: unknown): number | undefined {
+  if (typeof error !== 'object' || error === null || !('response' in error)) return undefined;
+  const response = (error as { response?: { status?: unknown } | null }).response;
+  return typeof response?.status === 'number' ? response.status : undefined;
+}
+
+/** Probes the back-end once through the shared HTTP client. */
+export class HealthCheckService {
+  static readonly probePath = 'public/lookup/';
+
+  constructor(private readonly http: ProbeHttpClient) {}
+
+  /**
+   * GET "public/lookup/" with the client's base URL and headers. 200 is
+   * online; 503 (as an answer or as a failure carrying it) is maintenance;
+   * another 2xx is down; any other status the server answers with means it is
+   * up (online); no answer at all (no connection, time-out, refused) is down.
+   * Never fails.
+   */
+  async checkServerStatus(): Promise<ServerStatus> {
+    try {
+      const { status } = await this.http.get(HealthCheckService.probePath);
+      if (status === 200) return ServerStatus.online;
+      if (status === 503) return ServerStatus.maintenance;
+      return status >= 200 && status <= 299 ? ServerStatus.down : ServerStatus.online;
+    } catch (error) {
+      const status = answeredStatus(error);
+      if (status === undefined) return ServerStatus.down;
+      return status === 503 ? ServerStatus.maintenance : ServerStatus.online;
+    }
+  }
+}
+
+/**
+ * The health probe on the shared HTTP client, read at each call so that it
+ * follows the client's current base URL.
+ */
+export const healthCheckServiceProvider = provider(
+  'healthCheckService',
+  (c) => new HealthCheckService({ get: (path) => c.read(apiClientProvider).http.get(path) }),
+);
+
+/** The current connectivity, or undefined when the platform cannot tell. */
+async function connectivityNow(
+  connectivity: ConnectivityService,
+): Promise<ConnectivityStatus | undefined> {
+  try {
+    return await connectivity.checkNow();
+  } catch {
+    return undefined;
+  }
+}
+
+/** Resolves when the device next reports a connection, at once if it has one now. */
+function untilConnected(connectivity: ConnectivityService): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      unsubscribe();
+      resolve();
+    };
+    const unsubscribe = connectivity.subscribe((status) => {
+      if (status === ConnectivityStatus.isConnected) done();
+    });
+    void connectivityNow(connectivity).then((status) => {
+      if (status === ConnectivityStatus.isConnected) done();
+    });
+  });
+}
+
+/**
+ * The start-up probe. A probe that got no answer while the device reported
+ * no connection says nothing about the server, so it is sent once more when
+ * the connection returns (until then the status stays pending, and the
+ * no-internet notice covers the app). A probe that fails while connected is
+ * a real outage and is not repeated.
+ */
+export async function probeServerStatus(
+  health: HealthCheckService,
+  connectivity: ConnectivityService,
+): Promise<ServerStatus> {
+  for (;;) {
+    const [status, before] = await Promise.all([
+      health.checkServerStatus(),
+      connectivityNow(connectivity),
+    ]);
+    if (status !== ServerStatus.down) return status;
+    const after = await connectivityNow(connectivity);
+    const offline =
+      before === ConnectivityStatus.isDisconnected || after === ConnectivityStatus.isDisconnected;
+    if (!offline) return status;
+    await untilConnected(connectivity);
+  }
+}
+
+/**
+ * The server status, probed once per launch when `StatusWrapper` first
+ * shows: nothing refetches or invalidates it.
+ */
+export const serverStatusProvider = queryOptions({
+  queryKey: ['serverStatus'],
+  queryFn: () =>
+    probeServerStatus(
+      container.read(healthCheckServiceProvider),
+      container.read(connectivityServiceProvider),
+    ),
+  staleTime: Infinity,
+  gcTime: Infinity,
+  retry: false,
+  // The probe itself deals with a missing connection; it is never paused.
+  networkMode: 'always',
+  refetchOnMount: false,
+  refetchOnWindowFocus: false,
+  refetchOnReconnect: false,
+});

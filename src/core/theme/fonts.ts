@@ -1,0 +1,64 @@
+import { Outfit_400Regular } from '@expo-google-fonts/outfit/400Regular';
+import { Outfit_500Medium } from '@expo-google-fonts/outfit/500Medium';
+import { Outfit_600SemiBold } from '@expo-google-fonts/outfit/600SemiBold';
+import { Outfit_700Bold } from '@expo-google-fonts/outfit/700Bold';
+import type { TextStyle } from 'react-native';
+import { MD3LightTheme } from 'react-native-paper';
+import type { MD3Theme } from 'react-native-paper';
+
+type MD3Typescale = MD3Theme['fonts'];
+type MD3Type = MD3Typescale['bodyLarge'];
+
+/**
+ * The typeface "Outfit", one font file per weight. Each weight is its own
+ * family name (that is how expo-font registers them, on Android and on the
+ * web alike), so text picks its weight by family and keeps `fontWeight` at
+ * "normal": a heavier `fontWeight` on top would make the platform embolden
+ * an already bold face.
+ */
+
+/** The font files to load with expo-font's `useFonts` before the first screen. */
+export const outfitFontMap = {
+  Outfit_400Regular,
+  Outfit_500Medium,
+  Outfit_600SemiBold,
+  Outfit_700Bold,
+};
+
+/** The weights the app uses. */
+export type OutfitWeight = 400 | 500 | 600 | 700;
+
+/** Family name of each loaded weight. */
+export const outfitFamilies: Record<OutfitWeight, keyof typeof outfitFontMap> = {
+  400: 'Outfit_400Regular',
+  500: 'Outfit_500Medium',
+  600: 'Outfit_600SemiBold',
+  700: 'Outfit_700Bold',
+};
+
+/** Text style selecting Outfit in the given weight: `{ ...outfit(700), fontSize: 16 }`. */
+export function outfit(weight: OutfitWeight = 400): Pick<TextStyle, 'fontFamily' | 'fontWeight'> {
+  return { fontFamily: outfitFamilies[weight], fontWeight: 'normal' };
+}
+
+function weightOf(type: { fontWeight?: MD3Type['fontWeight'] }): OutfitWeight {
+  const weight = Number(type.fontWeight === 'bold' ? 700 : (type.fontWeight ?? 400));
+  if (weight >= 650) return 700;
+  if (weight >= 550) return 600;
+  if (weight >= 450) return 500;
+  return 400;
+}
+
+/**
+ * Paper's Material 3 type scale with every variant in Outfit: sizes, line
+ * heights and letter spacing as Material gives them, the family chosen by the
+ * variant's weight.
+ */
+export const paperFonts: MD3Typescale = (() => {
+  const base = MD3LightTheme.fonts;
+  const scale: Record<string, unknown> = {};
+  for (const [key, type] of Object.entries(base)) {
+    scale[key] = { ...type, ...outfit(weightOf(type)) };
+  }
+  return scale as MD3Typescale;
+})();

@@ -1,0 +1,364 @@
+import type { QueryClient } from '@tanstack/react-query';
+
+import { apiClientProvider } from '@/core/network/api_client';
+import { HttpFailure } from '@/core/network/http_failure';
+import { container, override } from '@/core/providers/container';
+import { accountFixture, profileJson } from '@/core/testing/auth_fixtures';
+import { resetTestContainer } from '@/core/testing/test_container';
+import { type Handler, TestServer } from '@/core/testing/test_server';
+import type { MemorySecureStore } from '@/core/storage/memory_secure_store';
+import {
+  AuthRepository,
+  authRepositoryProvider,
+  readLocalAccount,
+  savedAccountsProvider,
+  tenantStateProvider,
+  writeLocalAccount,
+} from '@/features/auth/data/auth_repository';
+
+let server: TestServer;
+let store: MemorySecureStore;
+let queryClient: QueryClient;
+
+beforeAll(async () => {
+  server = await TestServer.start();
+});
+afterAll(() => server.close());
+
+/** The repository on a fresh container whose institution server is the test server. */
+async function repositoryWith(
+  stored: Record<string, string> = {},
+  handler: Handler = () => ({ status: 404 }),
+): Promise<AuthRepository> {
+  server.requests.length = 0;
+  server.setHandler(handler);
+  ({ store, queryClient } = resetTestContainer({
+    stored: { tenant_url: server.baseUrl, ...stored },
+    overrides: [
+      override(
+        authRepositoryProvider,
+        new AuthRepository(container, { lookupBaseUrl: server.baseUrl }),
+      ),
+    ],
+  }));
+  await container.read(apiClientProvider).ready;
+  return container.read(authRepositoryProvider);
+}
+
+const savedList = () => JSON.parse(store.values.get('saved_accounts') ?? '[]') as unknown[];
+
+describe('saved accounts', () => {
+  it('writes all eight keys, absent values as null, and reads them back', () => {
+    const account = accountFixture({ tenantUrl: 'school.example' });
+    expect(writeLocalAccount(account)).toEqual({
+      email: 'asha@example.com',
+      studentName: 'Asha Rao',
+      token: 'acc-asha',
+      refreshToken: 'ref-asha',
+      tenantSchema: 'dps',
+      tenantUrl: 'school.example',
+      tenantName: 'Delhi Public School',
+      avatarUrl: null,
+    });
+    expect(readLocalAccount(writeLocalAccount(account))).toEqual(account);
+    expect(readLocalAccount({ email: 'e', token: 't' })).toEqual({
+      email: 'e',
+      studentName: '',
+      token: 't',
+      refreshToken: '',
+      tenantSchema: '',
+      tenantUrl: null,
+      tenantName: null,
+      avatarUrl: null,
+    });
+  });
+
+  it('replaces the same account in place and keeps the same e-mail at two institutions twice', async () => {
+    const repo = await repositoryWith();
+    await repo.saveAccount(accountFixture({ email: 'first@example.com' }));
+    await repo.saveAccount(accountFixture());
+    await repo.saveAccount(accountFixture({ tenantSchema: 'kv' }));
+    await repo.saveAccount(accountFixture({ token: 'acc-new', refreshToken: 'ref-new' }));
+    const accounts = await repo.getSavedAccounts();
+    expect(accounts.map((a) => [a.email, a.tenantSchema, a.token])).toEqual([
+      ['first@example.com', 'dps', 'acc-asha'],
+      ['asha@example.com', 'dps', 'acc-new'],
+      ['asha@example.com', 'kv', 'acc-asha'],
+    ]);
+    // E-mails compare exactly.
+    await repo.saveAccount(accountFixture({ email: 'ASHA@example.com' }));
+    expect(await repo.getSavedAccounts()).toHaveLength(4);
+  });
+
+  it.each([
+    ['bad JSON', '[{"email":'],
+    ['not a list', JSON.stringify(writeLocalAccount(accountFixture()))],
+    [
+      'an element that is not an object',
+      JSON.stringify([writeLocalAccount(accountFixture()), 'x']),
+    ],
+    [
+      'an element without a token',
+      JSON.stringify([writeLocalAccount(accountFixture()), { email: 'b' }]),
+    ],
+    ['an e-mail of the wrong type', JSON.stringify([{ email: 7, token: 't' }])],
+  ])(
+    'reads a stored list with %s as empty, and the next save overwrites it',
+    async (_case, text) => {
+      const repo = await repositoryWith({ saved_accounts: text });
+      expect(await repo.getSavedAccounts()).toEqual([]);
+      expect(store.values.get('saved_accounts')).toBe(text);
+      await repo.saveAccount(accountFixture());
+      expect(savedList()).toHaveLength(1);
+    },
+  );
+
+  it('removes every entry of that e-mail at that institution only', async () => {
+    const repo = await repositoryWith();
+    for (const tenantSchema of ['dps', 'kv'])
+      await repo.saveAccount(accountFixture({ tenantSchema }));
+    await repo.saveAccount(accountFixture({ email: 'other@example.com' }));
+    await repo.removeAccount('asha@example.com', 'dps');
+    expect((await repo.getSavedAccounts()).map((a) => `${a.email}@${a.tenantSchema}`)).toEqual([
+      'asha@example.com@kv',
+      'other@example.com@dps',
+    ]);
+  });
+
+  it('refreshes savedAccountsProvider after every change', async () => {
+    const repo = await repositoryWith();
+    expect(await queryClient.fetchQuery(savedAccountsProvider)).toEqual([]);
+    await repo.saveAccount(accountFixture());
+    expect(await queryClient.fetchQuery(savedAccountsProvider)).toHaveLength(1);
+    await repo.removeAccount('asha@example.com', 'dps');
+    expect(await queryClient.fetchQuery(savedAccountsProvider)).toEqual([]);
+  });
+
+  it('switching to an account without URL deletes "tenant_url" but keeps the client address', async () => {
+    const repo = await repositoryWith({ tenant_name: 'Old School', tenant_logo: 'logo.png' });
+    await repo.switchAccount(accountFixture({ tenantName: null }));
+    expect(Object.fromEntries(store.values)).toEqual({
+      access_token: 'acc-asha',
+      refresh_token: 'ref-asha',
+      tenant_schema: 'dps',
+      tenant_logo: 'logo.png',
+    });
+    expect(container.read(apiClientProvider).baseUrl).toBe(server.baseUrl);
+    expect(container.read(tenantStateProvider).getState()).toEqual({
+      schemaName: 'dps',
+      apiUrl: null,
+    });
+  });
+
+  it('switching to an account with a URL points the client there and stores it formatted', async () => {
+    const repo = await repositoryWith();
+    await repo.switchAccount(accountFixture({ tenantUrl: 'kv.school.example' }));
+    await Promise.resolve();
+    expect(container.read(apiClientProvider).baseUrl).toBe('https://kv.school.example/api/v1/');
+    expect(store.values.get('tenant_url')).toBe('https://kv.school.example/api/v1/');
+    expect(container.read(tenantStateProvider).getState().apiUrl).toBe('kv.school.example');
+  });
+});
+
+describe('institution', () => {
+  it('looks an institution up on the default server without token or tenant headers', async () => {
+    const repo = await repositoryWith({ access_token: 'acc', tenant_schema: 'dps' }, () => ({
+      body: { schema_name: 'kv', name: 'Kendriya Vidyalaya' },
+    }));
+    expect(await repo.checkTenant('kv')).toEqual({ schema_name: 'kv', name: 'Kendriya Vidyalaya' });
+    const [request] = server.requests;
+    expect(request?.route).toBe('public/lookup/');
+    expect(request?.query.get('schema')).toBe('kv');
+    expect(request?.headers.authorization).toBeUndefined();
+    expect(request?.headers['x-tenant-id']).toBeUndefined();
+    expect(request?.headers['x-institution-type']).toBeUndefined();
+  });
+
+  it('raises a failed lookup as an HttpFailure', async () => {
+    const repo = await repositoryWith({}, () => ({ status: 404, body: { error: 'unknown code' } }));
+    await expect(repo.checkTenant('nope')).rejects.toMatchObject({
+      kind: 'bad response',
+      response: { status: 404 },
+    });
+  });
+
+  it('saves an empty schema without URL or name and keeps what was stored', async () => {
+    const stored = { tenant_name: 'DPS', tenant_logo: 'l.png', tenant_primary_color: '#fff' };
+    const repo = await repositoryWith(stored);
+    await repo.saveTenant('');
+    expect(Object.fromEntries(store.values)).toEqual({
+      ...stored,
+      tenant_url: server.baseUrl,
+      tenant_schema: '',
+    });
+    expect(container.read(tenantStateProvider).getState()).toEqual({
+      schemaName: '',
+      apiUrl: null,
+    });
+    expect(await repo.hasTenant()).toBe(true);
+  });
+
+  it('saves URL, name and the branding entries that are present', async () => {
+    const repo = await repositoryWith({ tenant_secondary_color: '#000' });
+    await repo.saveTenant('kv', {
+      url: 'kv.example',
+      name: 'KV',
+      branding: { logo: '/media/kv.png', primary_color: '#123456', secondary_color: null },
+    });
+    expect(Object.fromEntries(store.values)).toEqual({
+      tenant_schema: 'kv',
+      tenant_url: 'https://kv.example/api/v1/',
+      tenant_name: 'KV',
+      tenant_logo: '/media/kv.png',
+      tenant_primary_color: '#123456',
+      tenant_secondary_color: '#000',
+    });
+    expect(await repo.getBranding()).toEqual({
+      logo: '/media/kv.png',
+      primary_color: '#123456',
+      secondary_color: '#000',
+    });
+    expect(container.read(tenantStateProvider).getState()).toEqual({
+      schemaName: 'kv',
+      apiUrl: 'kv.example',
+    });
+  });
+
+  it('restores the tenant state and the client address at launch', async () => {
+    const repo = await repositoryWith({ tenant_schema: 'dps' });
+    await repo.initTenantState();
+    expect(container.read(tenantStateProvider).getState()).toEqual({
+      schemaName: 'dps',
+      apiUrl: server.baseUrl,
+    });
+    expect(container.read(apiClientProvider).baseUrl).toBe(server.baseUrl);
+  });
+
+  it('leaves the tenant state empty when nothing is stored', async () => {
+    resetTestContainer();
+    await container.read(authRepositoryProvider).initTenantState();
+    expect(container.read(tenantStateProvider).getState()).toEqual({
+      schemaName: null,
+      apiUrl: null,
+    });
+  });
+});
+
+describe('signing in and out', () => {
+  const verifyHandler: Handler = (request) => {
+    if (request.route === 'auth/otp/verify/') {
+      return request.body && (request.body as { otp?: string }).otp === '123456'
+        ? { body: { access: 'acc-new', refresh: 'ref-new' } }
+        : { status: 400, body: { error: 'Invalid OTP' } };
+    }
+    if (request.route === 'student-portal/profile/') {
+      return request.headers.authorization === 'Bearer acc-new'
+        ? { body: profileJson() }
+        : { status: 401 };
+    }
+    return { status: 404 };
+  };
+
+  it('sends the OTP request with the stored schema, or null', async () => {
+    const repo = await repositoryWith({ tenant_schema: 'dps' }, () => ({ body: {} }));
+    await repo.sendOtp('asha@example.com');
+    store.values.delete('tenant_schema');
+    await repo.sendOtp('asha@example.com');
+    expect(server.requests.map((r) => r.body)).toEqual([
+      { email: 'asha@example.com', tenant_schema: 'dps' },
+      { email: 'asha@example.com', tenant_schema: null },
+    ]);
+  });
+
+  it('verifies the OTP, stores the tokens, loads the profile and saves the account', async () => {
+    const repo = await repositoryWith({ tenant_schema: 'dps', tenant_name: 'DPS' }, verifyHandler);
+    const profile = await repo.verifyOtp('typed@example.com', '123456');
+    expect(profile?.fullName).toBe('Asha Rao');
+    expect(server.received('auth/otp/verify/')[0]?.body).toEqual({
+      email: 'typed@example.com',
+      otp: '123456',
+      tenant_schema: 'dps',
+    });
+    expect(store.values.get('access_token')).toBe('acc-new');
+    expect(store.values.get('refresh_token')).toBe('ref-new');
+    expect(await repo.getSavedAccounts()).toEqual([
+      {
+        email: 'typed@example.com',
+        studentName: 'Asha Rao',
+        token: 'acc-new',
+        refreshToken: 'ref-new',
+        tenantSchema: 'dps',
+        tenantUrl: server.baseUrl,
+        tenantName: 'DPS',
+        avatarUrl: 'https://cdn.example/asha.png',
+      },
+    ]);
+  });
+
+  it('raises a refused OTP and changes nothing', async () => {
+    const repo = await repositoryWith({ access_token: 'kept' }, verifyHandler);
+    const failure = await repo.verifyOtp('a@example.com', '000000').catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(HttpFailure);
+    expect(String(failure)).toBe(
+      'HttpFailure [bad response]: status 400 for POST auth/otp/verify/',
+    );
+    expect(store.values.get('access_token')).toBe('kept');
+  });
+
+  it('keeps the tokens but saves no account when the profile cannot be read', async () => {
+    const repo = await repositoryWith({}, (request) =>
+      request.route === 'auth/otp/verify/'
+        ? { body: { access: 'acc-new', refresh: 'ref-new' } }
+        : { body: profileJson({ id: 42 }) },
+    );
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    expect(await repo.verifyOtp('a@example.com', '1')).toBeNull();
+    expect(store.values.get('access_token')).toBe('acc-new');
+    expect(store.values.has('saved_accounts')).toBe(false);
+    expect(log.mock.calls[0]?.[0]).toMatch(
+      /^\[GET PROFILE ERROR\] ReadingError: StudentProfile.id/,
+    );
+    log.mockRestore();
+  });
+
+  it.each([
+    ['a profile without status', { body: profileJson({ status: undefined }) }],
+    ['a server error', { status: 500 }],
+  ])('gives no profile for %s and logs no token', async (_case, reply) => {
+    const repo = await repositoryWith({ access_token: 'secret-access' }, () => reply);
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    expect(await repo.getProfile()).toBeNull();
+    expect(log.mock.calls.flat().join('\n')).not.toContain('secret-access');
+    expect(log.mock.calls.map(([line]) => String(line).slice(0, 19))).toEqual([
+      '[GET PROFILE ERROR]',
+      '[GET PROFILE STACK]',
+    ]);
+    log.mockRestore();
+  });
+
+  it('signs out on the device even when the server sign-out fails', async () => {
+    const repo = await repositoryWith({ access_token: 'a', refresh_token: 'r' }, () => ({
+      status: 500,
+    }));
+    await repo.logout();
+    expect(server.received('auth/logout/', 'POST')).toHaveLength(1);
+    expect(store.values.has('access_token')).toBe(false);
+    expect(store.values.has('refresh_token')).toBe(false);
+  });
+});
+
+describe('safe store access', () => {
+  it('logs a failed read or write and carries on', async () => {
+    const repo = await repositoryWith();
+    jest.spyOn(store, 'read').mockRejectedValue(new Error('locked'));
+    jest.spyOn(store, 'write').mockRejectedValue(new Error('full'));
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    expect(await repo.safeRead('tenant_name')).toBeNull();
+    await repo.safeWrite('tenant_name', 'x');
+    expect(log.mock.calls.map(([line]) => line)).toEqual([
+      'Storage Read Error: tenant_name - Error: locked',
+      'Storage Write Error: tenant_name - Error: full',
+    ]);
+    log.mockRestore();
+  });
+});

@@ -1,0 +1,293 @@
+import { useQuery } from '@tanstack/react-query';
+import { act, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { apiClientProvider } from '@/core/network/api_client';
+import { HttpFailure } from '@/core/network/http_failure';
+import { container } from '@/core/providers/container';
+import { accountFixture, profileJson } from '@/core/testing/auth_fixtures';
+import { renderWithProviders } from '@/core/testing/render_with_providers';
+import { resetTestContainer } from '@/core/testing/test_container';
+import { type Handler, type ReceivedRequest, TestServer } from '@/core/testing/test_server';
+import type { MemorySecureStore } from '@/core/storage/memory_secure_store';
+import { LoadStateView } from '@/core/widgets/load_state_view';
+import {
+  savedAccountsProvider,
+  tenantStateProvider,
+  writeLocalAccount,
+} from '@/features/auth/data/auth_repository';
+import { authControllerProvider } from '@/features/auth/presentation/auth_controller';
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await TestServer.start();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+// Two students of one school and one of another; each token belongs to one student.
+const asha = accountFixture({
+  email: 'typed.asha@example.com',
+  token: 'acc-a',
+  refreshToken: 'ref-a',
+});
+const bina = accountFixture({
+  email: 'bina@example.com',
+  studentName: 'Bina',
+  token: 'acc-b',
+  refreshToken: 'ref-b',
+});
+const ashaAtKv = accountFixture({ tenantSchema: 'kv', token: 'acc-c', refreshToken: 'ref-c' });
+const students: Record<string, { name: string; email: string }> = {
+  'Bearer acc-a': { name: 'Asha Rao', email: 'asha@example.com' },
+  'Bearer acc-b': { name: 'Bina Das', email: 'bina@example.com' },
+  'Bearer acc-c': { name: 'Asha Rao (KV)', email: 'asha@example.com' },
+};
+
+function studentOf(request: ReceivedRequest) {
+  return students[request.headers.authorization ?? ''];
+}
+
+/** The back-end: profiles and fees per token, OTP "123456" signs Bina in. */
+const backend: Handler = (request) => {
+  const student = studentOf(request);
+  switch (request.route) {
+    case 'auth/otp/verify/':
+      return (request.body as { otp: string }).otp === '123456'
+        ? { body: { access: 'acc-b', refresh: 'ref-b' } }
+        : { status: 400, body: { error: 'Invalid OTP' } };
+    case 'auth/logout/':
+      return { body: {} };
+    case 'student-portal/profile/':
+      return student
+        ? { body: profileJson({ full_name: student.name, personal_email: student.email }) }
+        : { status: 401 };
+    case 'student-portal/fees/':
+      return student
+        ? { body: { owner: student.name }, delayMs: Number(request.query.get('delay') ?? 0) }
+        : { status: 401 };
+    default:
+      return { status: 404 };
+  }
+};
+
+/** Stored state of a device signed in as Asha at "dps", with `saved` accounts. */
+function signedInAsAsha(saved = [asha, bina]): Record<string, string> {
+  return {
+    access_token: 'acc-a',
+    refresh_token: 'ref-a',
+    tenant_schema: 'dps',
+    tenant_url: server.baseUrl,
+    tenant_name: 'Delhi Public School',
+    saved_accounts: JSON.stringify(saved.map(writeLocalAccount)),
+  };
+}
+
+async function controllerWith(stored: Record<string, string>) {
+  server.requests.length = 0;
+  server.setHandler(backend);
+  const test = resetTestContainer({ stored });
+  const controller = container.read(authControllerProvider);
+  await controller.getState().init();
+  return { controller, ...test };
+}
+
+const signedInName = (state: { signIn: { value?: { fullName: string } | null } }) =>
+  state.signIn.value?.fullName ?? null;
+
+describe('AuthController', () => {
+  describe('build', () => {
+    it('restores the signed-in student from the stored token', async () => {
+      const { controller } = await controllerWith(signedInAsAsha());
+      expect(controller.getState().signIn).toMatchObject({
+        status: 'data',
+        value: { fullName: 'Asha Rao' },
+      });
+    });
+
+    it('is signed out when the server cannot be reached, and keeps the tokens', async () => {
+      const { controller, store } = await controllerWith({
+        ...signedInAsAsha(),
+        tenant_url: '127.0.0.1:1',
+      });
+      expect(controller.getState().signIn).toEqual({ status: 'data', value: null });
+      expect(store.values.get('access_token')).toBe('acc-a');
+    });
+
+    it('is signed out without a request when no token is stored', async () => {
+      const { controller } = await controllerWith({ tenant_schema: 'dps' });
+      expect(controller.getState().signIn).toEqual({ status: 'data', value: null });
+      expect(server.requests).toHaveLength(0);
+    });
+  });
+
+  describe('loginWithOtp', () => {
+    it('shows loading, then the signed-in profile', async () => {
+      const { controller } = await controllerWith({
+        tenant_schema: 'dps',
+        tenant_url: server.baseUrl,
+      });
+      const states: string[] = [];
+      controller.subscribe((s) => states.push(s.signIn.status));
+      await controller.getState().loginWithOtp('bina@example.com', '123456');
+      expect(states).toEqual(['loading', 'data']);
+      expect(signedInName(controller.getState())).toBe('Bina Das');
+    });
+
+    it('turns a refused OTP into the error state and keeps the previous profile readable', async () => {
+      const { controller } = await controllerWith(signedInAsAsha());
+      await controller.getState().loginWithOtp('bina@example.com', '000000');
+      const { signIn } = controller.getState();
+      expect(signIn.status).toBe('error');
+      expect(signIn.status === 'error' && signIn.error).toBeInstanceOf(HttpFailure);
+      expect(signIn.value?.fullName).toBe('Asha Rao');
+    });
+  });
+
+  it('selectAccount switches tokens, institution and profile', async () => {
+    const { controller, store } = await controllerWith(signedInAsAsha([asha, bina, ashaAtKv]));
+    await controller.getState().selectAccount(ashaAtKv);
+    expect(signedInName(controller.getState())).toBe('Asha Rao (KV)');
+    expect(store.values.get('access_token')).toBe('acc-c');
+    expect(container.read(tenantStateProvider).getState()).toEqual({
+      schemaName: 'kv',
+      apiUrl: null,
+    });
+  });
+
+  it('publishes only the latest operation when an older one finishes later', async () => {
+    const { controller } = await controllerWith(signedInAsAsha([asha, bina, ashaAtKv]));
+    // Bina's profile answers slowly.
+    server.setHandler(async (request) => ({
+      ...(await backend(request)),
+      delayMs: request.headers.authorization === 'Bearer acc-b' ? 150 : 0,
+    }));
+    const slow = controller.getState().selectAccount(bina);
+    await waitFor(() => expect(server.received('student-portal/profile/')).toHaveLength(2));
+    await controller.getState().selectAccount(ashaAtKv);
+    await slow;
+    expect(signedInName(controller.getState())).toBe('Asha Rao (KV)');
+  });
+
+  describe('logoutCurrentAccount', () => {
+    const savedEntries = (store: MemorySecureStore) =>
+      (
+        JSON.parse(store.values.get('saved_accounts') ?? '[]') as {
+          email: string;
+          tenantSchema: string;
+        }[]
+      ).map((a) => `${a.email}@${a.tenantSchema}`);
+
+    it('removes the session’s entry even when its e-mail differs from the profile’s, then switches', async () => {
+      const { controller, store } = await controllerWith(signedInAsAsha([asha, ashaAtKv, bina]));
+      await controller.getState().logoutCurrentAccount();
+      expect(server.received('auth/logout/', 'POST').map((r) => r.headers.authorization)).toEqual([
+        'Bearer acc-a',
+      ]);
+      // The same e-mail at another school is another account: it stays, and is next.
+      expect(savedEntries(store)).toEqual(['asha@example.com@kv', 'bina@example.com@dps']);
+      expect(signedInName(controller.getState())).toBe('Asha Rao (KV)');
+      expect(store.values.get('access_token')).toBe('acc-c');
+    });
+
+    it('removes the entry saved under the profile’s e-mail and keeps other students', async () => {
+      const sameEmail = { ...asha, email: 'asha@example.com', refreshToken: 'older' };
+      const { controller, store } = await controllerWith(signedInAsAsha([bina, sameEmail]));
+      await controller.getState().logoutCurrentAccount();
+      expect(savedEntries(store)).toEqual(['bina@example.com@dps']);
+      expect(signedInName(controller.getState())).toBe('Bina Das');
+    });
+
+    it('signing out of the only account keeps the school and shows no profile', async () => {
+      const { controller, store } = await controllerWith(signedInAsAsha([asha]));
+      await controller.getState().logoutCurrentAccount();
+      expect(controller.getState().signIn).toEqual({ status: 'data', value: null });
+      expect(Object.fromEntries(store.values)).toEqual({
+        tenant_schema: '',
+        tenant_url: server.baseUrl,
+        tenant_name: 'Delhi Public School',
+        saved_accounts: '[]',
+      });
+      expect(container.read(tenantStateProvider).getState()).toEqual({
+        schemaName: '',
+        apiUrl: null,
+      });
+    });
+  });
+});
+
+describe('cached server data when the signed-in account changes', () => {
+  function FeesScreen({ delay = 0 }: { delay?: number }) {
+    const fees = useQuery({
+      queryKey: ['fees'],
+      queryFn: async () => {
+        const response = await container
+          .read(apiClientProvider)
+          .http.get<{ owner: string }>('student-portal/fees/', { params: { delay } });
+        return response.data.owner;
+      },
+    });
+    return (
+      <LoadStateView state={fees}>{(owner) => <Text>{`Fees of ${owner}`}</Text>}</LoadStateView>
+    );
+  }
+
+  const feeRequests = () =>
+    server.received('student-portal/fees/').map((r) => studentOf(r)?.name ?? 'nobody');
+
+  function renderAs(stored: Record<string, string>, ui = <FeesScreen />) {
+    server.requests.length = 0;
+    server.setHandler(backend);
+    return renderWithProviders(ui, { stored });
+  }
+
+  it('shows the other account’s value after one new request when switching', async () => {
+    const { queryClient } = renderAs(signedInAsAsha());
+    expect(await screen.findByText('Fees of Asha Rao')).toBeTruthy();
+    // A value loaded for Asha that no screen shows right now.
+    queryClient.setQueryData(['exams'], 'Asha’s exams');
+    await queryClient.fetchQuery(savedAccountsProvider);
+
+    await act(() => container.read(authControllerProvider).getState().selectAccount(bina));
+    expect(await screen.findByText('Fees of Bina Das')).toBeTruthy();
+    expect(feeRequests()).toEqual(['Asha Rao', 'Bina Das']);
+    expect(queryClient.getQueryData(['exams'])).toBeUndefined();
+    expect(queryClient.getQueryData(savedAccountsProvider.queryKey)).toHaveLength(2);
+  });
+
+  it('never shows a late answer for the previous account', async () => {
+    renderAs(signedInAsAsha(), <FeesScreen delay={150} />);
+    await waitFor(() => expect(feeRequests()).toEqual(['Asha Rao']));
+    await act(() => container.read(authControllerProvider).getState().selectAccount(bina));
+    expect(await screen.findByText('Fees of Bina Das')).toBeTruthy();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    expect(screen.queryByText('Fees of Asha Rao')).toBeNull();
+    expect(screen.getByText('Fees of Bina Das')).toBeTruthy();
+  });
+
+  it.each([
+    [
+      'signing out',
+      () => container.read(authControllerProvider).getState().logoutCurrentAccount(),
+      'Bina Das',
+    ],
+    [
+      'signing in',
+      () =>
+        container
+          .read(authControllerProvider)
+          .getState()
+          .loginWithOtp('bina@example.com', '123456'),
+      'Bina Das',
+    ],
+  ])('drops the previous account’s values when %s', async (_case, change, next) => {
+    renderAs(signedInAsAsha());
+    expect(await screen.findByText('Fees of Asha Rao')).toBeTruthy();
+    await act(change);
+    expect(await screen.findByText(`Fees of ${next}`)).toBeTruthy();
+  });
+});
