@@ -5,6 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { resetTestContainer } from '@/core/testing/test_container';
 import { AppTheme } from '@/core/theme/app_theme';
+import { SnackBarHost } from '@/core/widgets/snack_bar';
 
 /**
  * Renders a view for one test inside the light theme, with a fresh app
@@ -18,7 +19,9 @@ export function renderWithProviders(
   const test = resetTestContainer(options);
   const rendered = render(
     <QueryClientProvider client={test.queryClient}>
-      <PaperProvider theme={AppTheme.getLightTheme()}>{ui}</PaperProvider>
+      <PaperProvider theme={AppTheme.getLightTheme()}>
+        <SnackBarHost>{ui}</SnackBarHost>
+      </PaperProvider>
     </QueryClientProvider>,
   );
   return { ...rendered, ...test };
