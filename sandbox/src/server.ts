@@ -5,6 +5,7 @@ import { type Clock, systemClock } from './clock';
 import type { ServerContext } from './context';
 import { installErrorHandling } from './errors';
 import { registerAuthRoutes } from './routes/auth';
+import { registerDashboardRoutes } from './routes/dashboard';
 import { registerMediaRoutes } from './routes/media';
 import { registerProfileRoutes } from './routes/profile';
 import { registerPublicRoutes } from './routes/public';
@@ -85,6 +86,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   registerPublicRoutes(app, ctx);
   registerAuthRoutes(app, ctx, authenticate);
   registerProfileRoutes(app, ctx, authenticate);
+  registerDashboardRoutes(app, ctx, authenticate);
   registerMediaRoutes(app, ctx);
   registerSandboxRoutes(app, ctx);
 

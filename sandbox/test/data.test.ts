@@ -81,6 +81,46 @@ describe('seed', () => {
     registry.close();
     expect(prepareData(settings, false, clock)).toBe(true);
   });
+
+  it('start-up re-seeds on a later day, since the demo dates are laid out around the seed day', () => {
+    const settings = { ...defaultSettings, dataDir: dir };
+    const day = new ManualClock(Date.UTC(2025, 0, 15, 0, 5));
+    expect(prepareData(settings, false, day)).toBe(true);
+    day.set(Date.UTC(2025, 0, 15, 23, 55));
+    expect(prepareData(settings, false, day)).toBe(false);
+    day.advanceMinutes(10);
+    expect(prepareData(settings, false, day)).toBe(true);
+  });
+
+  it('is the same row for row whenever it is made on the same day', () => {
+    const dump = (dataDir: string, at: number) => {
+      seed(dataDir, new ManualClock(at));
+      const db = new Database(path.join(dataDir, 'demo_school.sqlite'), { readonly: true });
+      try {
+        const tables = db
+          .prepare(
+            "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT IN ('schema_migrations', 'sqlite_sequence') ORDER BY name",
+          )
+          .pluck()
+          .all() as string[];
+        return Object.fromEntries(
+          tables.map((t) => [t, db.prepare(`SELECT * FROM "${t}" ORDER BY 1`).all()]),
+        );
+      } finally {
+        db.close();
+      }
+    };
+    const other = fs.mkdtempSync(path.join(os.tmpdir(), 'sandbox-data-'));
+    try {
+      const first = dump(dir, Date.UTC(2025, 0, 15, 1));
+      expect(Object.keys(first)).toEqual(
+        expect.arrayContaining(['assignments', 'invoices', 'attendance_records', 'book_issues']),
+      );
+      expect(dump(other, Date.UTC(2025, 0, 15, 22))).toEqual(first);
+    } finally {
+      fs.rmSync(other, { recursive: true, force: true });
+    }
+  });
 });
 
 describe('migrations', () => {

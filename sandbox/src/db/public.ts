@@ -172,7 +172,17 @@ export class PublicDb {
   }
 }
 
-export function apiUrlFor(inst: Institution, settings: Settings): string {
+/** http://<public host>:<port> of the listener that hosts an institution. */
+function originFor(inst: Institution, settings: Settings): string {
   const host = settings.publicHost.includes(':') ? `[${settings.publicHost}]` : settings.publicHost;
-  return `http://${host}:${portFor(settings, inst.server)}${inst.apiPath}`;
+  return `http://${host}:${portFor(settings, inst.server)}`;
+}
+
+export function apiUrlFor(inst: Institution, settings: Settings): string {
+  return `${originFor(inst, settings)}${inst.apiPath}`;
+}
+
+/** Absolute address of a file the institution's listener serves, e.g. its logo. */
+export function mediaUrlFor(inst: Institution, settings: Settings, mediaPath: string): string {
+  return `${originFor(inst, settings)}${mediaPath}`;
 }

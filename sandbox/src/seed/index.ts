@@ -4,15 +4,34 @@ import { type Clock, systemClock } from '../clock';
 import { OWNED_DB_FILE, publicDbPath } from '../db/paths';
 import { PublicDb } from '../db/public';
 import { openTenantDb } from '../db/tenants';
+import { isoDay } from '../dates';
+import { academicsSeed } from './academics';
+import { assignmentsSeed } from './assignments';
+import { attendanceSeed } from './attendance';
+import { calendarSeed } from './calendar';
+import { feesSeed } from './fees';
 import { institutions } from './institutions';
+import { librarySeed } from './library';
+import { materialsSeed } from './materials';
+import { notificationsSeed } from './notifications';
 import { seedStudents, studentsSeed } from './students';
 import type { SeedModule } from './types';
 
 /** Bump when seed data or tables change: `npm start` then re-seeds on its own. */
-export const SEED_VERSION = '1';
+export const SEED_VERSION = '2';
 
 /** Run for every institution, in this order. Add new concerns at the end. */
-export const tenantSeeds: readonly SeedModule[] = [studentsSeed];
+export const tenantSeeds: readonly SeedModule[] = [
+  studentsSeed,
+  academicsSeed,
+  calendarSeed,
+  materialsSeed,
+  assignmentsSeed,
+  feesSeed,
+  notificationsSeed,
+  librarySeed,
+  attendanceSeed,
+];
 
 /** Removes the databases the sandbox owns; other files in the dir are left alone. */
 export function wipeData(dataDir: string): void {
@@ -22,18 +41,28 @@ export function wipeData(dataDir: string): void {
   }
 }
 
-/** True when the data dir holds a seed made by this version of the code. */
+/**
+ * True when the data dir holds a seed made by this version of the code on the
+ * clock's current (UTC) day. Demo dates (due dates, terms, holidays) are laid
+ * out around the seed day, so a seed from an earlier day counts as outdated.
+ */
 export function hasCurrentSeed(dataDir: string, clock: Clock = systemClock): boolean {
   if (!fs.existsSync(publicDbPath(dataDir))) return false;
   const registry = new PublicDb(dataDir, clock);
   try {
-    return registry.getFlag('seed_version') === SEED_VERSION;
+    return (
+      registry.getFlag('seed_version') === SEED_VERSION &&
+      registry.getFlag('seed_day') === isoDay(clock.now())
+    );
   } finally {
     registry.close();
   }
 }
 
-/** Wipes the data dir's databases and writes the demo institutions and their rows. */
+/**
+ * Wipes the data dir's databases and writes the demo institutions and their
+ * rows. Every demo date is placed relative to the clock's current day.
+ */
 export function seed(dataDir: string, clock: Clock = systemClock): void {
   wipeData(dataDir);
   const now = clock.now();
@@ -53,6 +82,7 @@ export function seed(dataDir: string, clock: Clock = systemClock): void {
       }
     }
     registry.setFlag('seed_version', SEED_VERSION);
+    registry.setFlag('seed_day', isoDay(now));
   } finally {
     registry.close();
   }

@@ -63,4 +63,222 @@ export const tenantMigrations: readonly Migration[] = [
       );
     `,
   },
+  {
+    id: '003_academics',
+    sql: `
+      CREATE TABLE teachers (
+        id TEXT PRIMARY KEY,
+        name TEXT NOT NULL,
+        email TEXT,
+        phone TEXT,
+        photo_url TEXT,
+        is_active INTEGER NOT NULL DEFAULT 1 CHECK (is_active IN (0, 1))
+      );
+      -- one row per class (and section, when the class is split) and teacher in charge
+      CREATE TABLE class_teachers (
+        id TEXT PRIMARY KEY,
+        class_id TEXT NOT NULL REFERENCES classes (id),
+        section_id TEXT REFERENCES sections (id),
+        teacher_id TEXT NOT NULL REFERENCES teachers (id),
+        is_active INTEGER NOT NULL DEFAULT 1 CHECK (is_active IN (0, 1))
+      );
+      CREATE INDEX class_teachers_class ON class_teachers (class_id, section_id);
+      CREATE TABLE subjects (
+        id TEXT PRIMARY KEY,
+        name TEXT NOT NULL,
+        code TEXT NOT NULL UNIQUE,
+        subject_type TEXT,
+        has_practical INTEGER NOT NULL DEFAULT 0 CHECK (has_practical IN (0, 1)),
+        credit_hours REAL
+      );
+      -- which subjects a class studies, and who teaches each
+      CREATE TABLE class_subjects (
+        class_id TEXT NOT NULL REFERENCES classes (id),
+        subject_id TEXT NOT NULL REFERENCES subjects (id),
+        teacher_id TEXT REFERENCES teachers (id),
+        PRIMARY KEY (class_id, subject_id)
+      );
+      CREATE TABLE houses (
+        id TEXT PRIMARY KEY,
+        name TEXT NOT NULL,
+        code TEXT NOT NULL UNIQUE,
+        color TEXT,
+        motto TEXT,
+        total_points INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE TABLE student_houses (
+        student_id TEXT PRIMARY KEY REFERENCES students (id),
+        house_id TEXT NOT NULL REFERENCES houses (id)
+      );
+      -- days are ISO YYYY-MM-DD texts throughout; the current term is the one containing today
+      CREATE TABLE terms (
+        id TEXT PRIMARY KEY,
+        name TEXT NOT NULL,
+        term_type TEXT,
+        start_date TEXT NOT NULL,
+        end_date TEXT NOT NULL,
+        CHECK (end_date >= start_date)
+      );
+      CREATE TABLE holidays (
+        id TEXT PRIMARY KEY,
+        title TEXT NOT NULL,
+        holiday_type TEXT,
+        start_date TEXT NOT NULL,
+        end_date TEXT NOT NULL,
+        description TEXT,
+        is_active INTEGER NOT NULL DEFAULT 1 CHECK (is_active IN (0, 1)),
+        CHECK (end_date >= start_date)
+      );
+      CREATE TABLE events (
+        id TEXT PRIMARY KEY,
+        title TEXT NOT NULL,
+        event_type TEXT,
+        category_name TEXT,
+        category_color TEXT,
+        start_date TEXT NOT NULL,
+        end_date TEXT NOT NULL,
+        start_time TEXT,
+        end_time TEXT,
+        venue TEXT,
+        short_description TEXT,
+        featured_image TEXT,
+        CHECK (end_date >= start_date)
+      );
+      -- a material becomes visible on its publish_date
+      CREATE TABLE study_materials (
+        id TEXT PRIMARY KEY,
+        title TEXT NOT NULL,
+        class_id TEXT NOT NULL REFERENCES classes (id),
+        subject_id TEXT REFERENCES subjects (id),
+        material_type TEXT NOT NULL CHECK (material_type IN ('NOTE', 'WORKSHEET', 'PRESENTATION')),
+        file TEXT,
+        content TEXT,
+        publish_date TEXT NOT NULL
+      );
+      CREATE INDEX study_materials_class ON study_materials (class_id, publish_date);
+    `,
+  },
+  {
+    id: '004_assignments',
+    sql: `
+      -- section_id NULL: set for every section of the class
+      CREATE TABLE assignments (
+        id TEXT PRIMARY KEY,
+        title TEXT NOT NULL,
+        description TEXT,
+        assignment_type TEXT NOT NULL,
+        class_id TEXT NOT NULL REFERENCES classes (id),
+        section_id TEXT REFERENCES sections (id),
+        subject_id TEXT NOT NULL REFERENCES subjects (id),
+        teacher_id TEXT REFERENCES teachers (id),
+        assigned_date TEXT NOT NULL,
+        -- the last day on which a submission is on time
+        due_date TEXT NOT NULL,
+        max_marks INTEGER NOT NULL CHECK (max_marks >= 0),
+        attachment TEXT,
+        status TEXT NOT NULL DEFAULT 'PUBLISHED' CHECK (status IN ('DRAFT', 'PUBLISHED', 'CLOSED'))
+      );
+      CREATE INDEX assignments_class ON assignments (class_id, due_date);
+      CREATE TABLE assignment_submissions (
+        id TEXT PRIMARY KEY,
+        assignment_id TEXT NOT NULL REFERENCES assignments (id),
+        student_id TEXT NOT NULL REFERENCES students (id),
+        submission_text TEXT NOT NULL DEFAULT '',
+        submission_file TEXT,
+        submitted_at TEXT NOT NULL,
+        status TEXT NOT NULL DEFAULT 'SUBMITTED' CHECK (status IN ('SUBMITTED', 'LATE', 'GRADED')),
+        marks_obtained REAL,
+        teacher_remarks TEXT,
+        UNIQUE (assignment_id, student_id)
+      );
+    `,
+  },
+  {
+    id: '005_fees',
+    sql: `
+      -- The payment status (PAID, PARTIALLY_PAID, OVERDUE, PENDING) follows from the
+      -- amounts and the due date, so only a cancellation is stored.
+      CREATE TABLE invoices (
+        id TEXT PRIMARY KEY,
+        student_id TEXT NOT NULL REFERENCES students (id),
+        invoice_number TEXT NOT NULL UNIQUE,
+        title TEXT NOT NULL,
+        issue_date TEXT NOT NULL,
+        due_date TEXT NOT NULL,
+        total_amount REAL NOT NULL CHECK (total_amount >= 0),
+        paid_amount REAL NOT NULL DEFAULT 0 CHECK (paid_amount >= 0 AND paid_amount <= total_amount),
+        is_cancelled INTEGER NOT NULL DEFAULT 0 CHECK (is_cancelled IN (0, 1))
+      );
+      CREATE INDEX invoices_student ON invoices (student_id, due_date);
+      CREATE TABLE invoice_items (
+        id TEXT PRIMARY KEY,
+        invoice_id TEXT NOT NULL REFERENCES invoices (id),
+        fee_type_name TEXT NOT NULL,
+        amount REAL NOT NULL,
+        description TEXT
+      );
+    `,
+  },
+  {
+    id: '006_notifications',
+    sql: `
+      CREATE TABLE notifications (
+        id TEXT PRIMARY KEY,
+        student_id TEXT NOT NULL REFERENCES students (id),
+        title TEXT NOT NULL,
+        message TEXT NOT NULL,
+        notification_type TEXT NOT NULL,
+        is_read INTEGER NOT NULL DEFAULT 0 CHECK (is_read IN (0, 1)),
+        created_at TEXT NOT NULL,
+        read_at TEXT
+      );
+      CREATE INDEX notifications_student ON notifications (student_id, created_at);
+    `,
+  },
+  {
+    id: '007_library',
+    sql: `
+      CREATE TABLE library_info (
+        id TEXT PRIMARY KEY,
+        name TEXT NOT NULL,
+        location TEXT,
+        opening_time TEXT,
+        closing_time TEXT,
+        rules_regulations TEXT
+      );
+      CREATE TABLE books (
+        id TEXT PRIMARY KEY,
+        title TEXT NOT NULL,
+        author TEXT,
+        isbn TEXT
+      );
+      -- A loan is open until actual_return_date is set; an open loan past its due_date
+      -- reads as OVERDUE. fine_amount is the fine charged so far, fine_paid whether it was settled.
+      CREATE TABLE book_issues (
+        id TEXT PRIMARY KEY,
+        book_id TEXT NOT NULL REFERENCES books (id),
+        student_id TEXT NOT NULL REFERENCES students (id),
+        issue_date TEXT NOT NULL,
+        due_date TEXT NOT NULL,
+        actual_return_date TEXT,
+        fine_amount REAL NOT NULL DEFAULT 0 CHECK (fine_amount >= 0),
+        fine_paid INTEGER NOT NULL DEFAULT 0 CHECK (fine_paid IN (0, 1))
+      );
+      CREATE INDEX book_issues_student ON book_issues (student_id);
+    `,
+  },
+  {
+    id: '008_attendance',
+    sql: `
+      CREATE TABLE attendance_records (
+        id TEXT PRIMARY KEY,
+        student_id TEXT NOT NULL REFERENCES students (id),
+        date TEXT NOT NULL,
+        session TEXT NOT NULL DEFAULT 'FULL_DAY' CHECK (session IN ('FULL_DAY', 'MORNING', 'AFTERNOON')),
+        status TEXT NOT NULL CHECK (status IN ('PRESENT', 'ABSENT', 'LATE', 'HALF_DAY', 'LEAVE')),
+        remarks TEXT,
+        UNIQUE (student_id, date, session)
+      );
+    `,
+  },
 ];
