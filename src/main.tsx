@@ -1,10 +1,69 @@
+import { QueryClientProvider, useQuery } from '@tanstack/react-query';
+import { useFonts } from 'expo-font';
 import { Stack } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
 import { PaperProvider } from 'react-native-paper';
 
-export function MyApp() {
+import { container } from '@/core/providers/container';
+import { queryClientProvider } from '@/core/providers/query_client';
+import { AppNavigation, RouteGuard } from '@/core/router/app_navigation';
+import { AppTheme } from '@/core/theme/app_theme';
+import { outfitFontMap } from '@/core/theme/fonts';
+import { SnackBarHost } from '@/core/widgets/snack_bar';
+import { StatusWrapper } from '@/core/widgets/status_wrapper';
+import { tenantInitializerProvider } from '@/features/auth/data/auth_repository';
+import { SplashScreen } from '@/features/auth/presentation/splash_screen';
+
+/** The app's title (the web page's title too). */
+export const appTitle = 'Student Portal';
+
+// The light theme always: the dark theme exists but the app never selects it.
+const lightTheme = AppTheme.getLightTheme();
+
+/**
+ * Every routed page: inside the status overlay, and built only when the
+ * redirect rule lets its location stand.
+ */
+function RoutedPage({ children }: { children: React.ReactNode }) {
   return (
-    <PaperProvider>
-      <Stack screenOptions={{ headerShown: false, title: 'Student Portal' }} />
+    <StatusWrapper>
+      <RouteGuard>{children}</RouteGuard>
+    </StatusWrapper>
+  );
+}
+
+function RoutedApp() {
+  return (
+    <PaperProvider theme={lightTheme}>
+      <SnackBarHost>
+        <StatusBar style="dark" />
+        <AppNavigation>
+          <Stack
+            screenOptions={{
+              headerShown: false,
+              title: appTitle,
+              contentStyle: { backgroundColor: lightTheme.colors.background },
+            }}
+            screenLayout={({ children }) => <RoutedPage>{children}</RoutedPage>}
+          />
+        </AppNavigation>
+      </SnackBarHost>
     </PaperProvider>
+  );
+}
+
+/**
+ * The root of the app: the splash screen while the selected institution is
+ * restored from the secure store (and the fonts load), then the routed app.
+ * A failed restore is not shown: the app goes on as after success.
+ */
+export function MyApp() {
+  const [fontsLoaded, fontError] = useFonts(outfitFontMap);
+  const initializer = useQuery(tenantInitializerProvider, container.read(queryClientProvider));
+  const starting = initializer.isPending || (!fontsLoaded && !fontError);
+  return (
+    <QueryClientProvider client={container.read(queryClientProvider)}>
+      {starting ? <SplashScreen /> : <RoutedApp />}
+    </QueryClientProvider>
   );
 }

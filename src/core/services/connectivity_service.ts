@@ -64,10 +64,13 @@ export class ConnectivityService {
   }
 }
 
-export const connectivityServiceProvider = provider(
-  'connectivityService',
-  () => new ConnectivityService(),
-);
+export const connectivityServiceProvider = provider('connectivityService', () => {
+  // Only the link state is read: the library's own internet-reachability
+  // probes (requests to a third-party host, or to the page's server on the
+  // web) would be traffic for nothing.
+  NetInfo.configure({ reachabilityShouldRun: () => false });
+  return new ConnectivityService();
+});
 
 /** The latest connectivity: pending until the first value, then data (or the error of the first check). */
 export type ConnectivityState =

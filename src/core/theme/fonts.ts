@@ -2,6 +2,8 @@ import { Outfit_400Regular } from '@expo-google-fonts/outfit/400Regular';
 import { Outfit_500Medium } from '@expo-google-fonts/outfit/500Medium';
 import { Outfit_600SemiBold } from '@expo-google-fonts/outfit/600SemiBold';
 import { Outfit_700Bold } from '@expo-google-fonts/outfit/700Bold';
+import { Outfit_800ExtraBold } from '@expo-google-fonts/outfit/800ExtraBold';
+import { Outfit_900Black } from '@expo-google-fonts/outfit/900Black';
 import type { TextStyle } from 'react-native';
 import { MD3LightTheme } from 'react-native-paper';
 import type { MD3Theme } from 'react-native-paper';
@@ -23,10 +25,12 @@ export const outfitFontMap = {
   Outfit_500Medium,
   Outfit_600SemiBold,
   Outfit_700Bold,
+  Outfit_800ExtraBold,
+  Outfit_900Black,
 };
 
 /** The weights the app uses. */
-export type OutfitWeight = 400 | 500 | 600 | 700;
+export type OutfitWeight = 400 | 500 | 600 | 700 | 800 | 900;
 
 /** Family name of each loaded weight. */
 export const outfitFamilies: Record<OutfitWeight, keyof typeof outfitFontMap> = {
@@ -34,6 +38,8 @@ export const outfitFamilies: Record<OutfitWeight, keyof typeof outfitFontMap> = 
   500: 'Outfit_500Medium',
   600: 'Outfit_600SemiBold',
   700: 'Outfit_700Bold',
+  800: 'Outfit_800ExtraBold',
+  900: 'Outfit_900Black',
 };
 
 /** Text style selecting Outfit in the given weight: `{ ...outfit(700), fontSize: 16 }`. */

@@ -1,0 +1,120 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { router } from 'expo-router';
+import { renderRouter } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import { storageKeys } from '@/core/storage/storage_keys';
+import { accountFixture, profileJson } from '@/core/testing/auth_fixtures';
+import { resetTestContainer } from '@/core/testing/test_container';
+import { TestServer } from '@/core/testing/test_server';
+import { ModernBottomNavBar } from '@/core/widgets/modern_bottom_nav_bar';
+import { authControllerProvider } from '@/features/auth/presentation/auth_controller';
+import { container } from '@/core/providers/container';
+import { MyApp } from '@/main';
+
+// The real app shell (splash, redirect rule, status overlay) over stand-in pages.
+const page = (name: string) =>
+  function Page() {
+    return <Text>{name} page</Text>;
+  };
+const routes = {
+  _layout: MyApp,
+  index: function Home() {
+    return (
+      <>
+        <Text>home page</Text>
+        <ModernBottomNavBar currentIndex={0} />
+      </>
+    );
+  },
+  tenant: page('tenant'),
+  login: page('login'),
+  finance: page('finance'),
+  messages: page('messages'),
+  profile: page('profile'),
+};
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await TestServer.start((request) =>
+    request.route === 'student-portal/profile/'
+      ? { body: profileJson() }
+      : request.route === 'public/lookup/'
+        ? { status: 400, body: { error: 'schema is required' } }
+        : { status: 404 },
+  );
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+function signedInStore(): Record<string, string> {
+  return {
+    [storageKeys.tenantSchema]: 'demo_school',
+    [storageKeys.tenantUrl]: `http://${server.host}/api/v1/`,
+    [storageKeys.accessToken]: 'access-1',
+    [storageKeys.refreshToken]: 'refresh-1',
+  };
+}
+
+describe('start-up and the redirect rule', () => {
+  it.each([
+    ['an empty store', {}, '/', '/tenant'],
+    [
+      'a stored institution without a token',
+      { [storageKeys.tenantSchema]: 'demo_school' },
+      '/',
+      '/login',
+    ],
+    ['a signed-in student on /login', 'signed-in', '/login', '/'],
+    ['a signed-in student adding an account', 'signed-in', '/login?adding=true', '/login'],
+    ['a deep link of a signed-in student', 'signed-in', '/finance', '/finance'],
+  ] as const)('%s lands on the right page', async (_, stored, initialUrl, expected) => {
+    resetTestContainer({ stored: stored === 'signed-in' ? signedInStore() : stored });
+    renderRouter(routes, { initialUrl });
+    const name = expected === '/' ? 'home' : expected.slice(1);
+    // Without an institution the probe asks the default host, which tests do
+    // not run: its outage notice may cover the page.
+    expect(await screen.findByText(`${name} page`, { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getPathname()).toBe(expected);
+  });
+
+  it('a failed sign-in keeps the sign-in page', async () => {
+    resetTestContainer({ stored: { [storageKeys.tenantSchema]: 'demo_school' } });
+    renderRouter(routes, { initialUrl: '/' });
+    expect(await screen.findByText('login page')).toBeTruthy();
+
+    // A failed sign-in leaves the student where they are.
+    const controller = container.read(authControllerProvider).getState();
+    await act(() => controller.loginWithOtp('asha@example.com', '000000'));
+    expect(screen.getPathname()).toBe('/login');
+    expect(container.read(authControllerProvider).getState().signIn.status).toBe('error');
+  });
+
+  it('a switch to another account restarts the history at "/"', async () => {
+    resetTestContainer({ stored: signedInStore() });
+    renderRouter(routes, { initialUrl: '/' });
+    expect(await screen.findByText('home page')).toBeTruthy();
+    act(() => router.push('/finance'));
+    expect(await screen.findByText('finance page')).toBeTruthy();
+
+    const controller = container.read(authControllerProvider).getState();
+    await act(() =>
+      controller.selectAccount(
+        accountFixture({ tenantSchema: 'demo_school', tenantUrl: `http://${server.host}/api/v1/` }),
+      ),
+    );
+    await waitFor(() => expect(screen.getPathname()).toBe('/'));
+    expect(router.canGoBack()).toBe(false);
+  });
+
+  it('the bottom bar replaces the page rather than pushing it', async () => {
+    resetTestContainer({ stored: signedInStore() });
+    renderRouter(routes, { initialUrl: '/' });
+    expect(await screen.findByText('home page')).toBeTruthy();
+    fireEvent.press(screen.getByRole('tab', { name: 'Chat' }));
+    await waitFor(() => expect(screen.getPathname()).toBe('/messages'));
+    expect(router.canGoBack()).toBe(false);
+  });
+});
