@@ -72,29 +72,29 @@ describe('start-up and the redirect rule', () => {
     ['a deep link of a signed-in student', 'signed-in', '/finance', '/finance'],
   ] as const)('%s lands on the right page', async (_, stored, initialUrl, expected) => {
     resetTestContainer({ stored: stored === 'signed-in' ? signedInStore() : stored });
-    renderRouter(routes, { initialUrl });
+    const view = renderRouter(routes, { initialUrl });
     const name = expected === '/' ? 'home' : expected.slice(1);
     // Without an institution the probe asks the default host, which tests do
     // not run: its outage notice may cover the page.
     expect(await screen.findByText(`${name} page`, { includeHiddenElements: true })).toBeTruthy();
-    expect(screen.getPathname()).toBe(expected);
+    expect(view.getPathname()).toBe(expected);
   });
 
   it('a failed sign-in keeps the sign-in page', async () => {
     resetTestContainer({ stored: { [storageKeys.tenantSchema]: 'demo_school' } });
-    renderRouter(routes, { initialUrl: '/' });
+    const view = renderRouter(routes, { initialUrl: '/' });
     expect(await screen.findByText('login page')).toBeTruthy();
 
     // A failed sign-in leaves the student where they are.
     const controller = container.read(authControllerProvider).getState();
     await act(() => controller.loginWithOtp('asha@example.com', '000000'));
-    expect(screen.getPathname()).toBe('/login');
+    expect(view.getPathname()).toBe('/login');
     expect(container.read(authControllerProvider).getState().signIn.status).toBe('error');
   });
 
   it('a switch to another account restarts the history at "/"', async () => {
     resetTestContainer({ stored: signedInStore() });
-    renderRouter(routes, { initialUrl: '/' });
+    const view = renderRouter(routes, { initialUrl: '/' });
     expect(await screen.findByText('home page')).toBeTruthy();
     act(() => router.push('/finance'));
     expect(await screen.findByText('finance page')).toBeTruthy();
@@ -105,16 +105,16 @@ describe('start-up and the redirect rule', () => {
         accountFixture({ tenantSchema: 'demo_school', tenantUrl: `http://${server.host}/api/v1/` }),
       ),
     );
-    await waitFor(() => expect(screen.getPathname()).toBe('/'));
+    await waitFor(() => expect(view.getPathname()).toBe('/'));
     expect(router.canGoBack()).toBe(false);
   });
 
   it('the bottom bar replaces the page rather than pushing it', async () => {
     resetTestContainer({ stored: signedInStore() });
-    renderRouter(routes, { initialUrl: '/' });
+    const view = renderRouter(routes, { initialUrl: '/' });
     expect(await screen.findByText('home page')).toBeTruthy();
     fireEvent.press(screen.getByRole('tab', { name: 'Chat' }));
-    await waitFor(() => expect(screen.getPathname()).toBe('/messages'));
+    await waitFor(() => expect(view.getPathname()).toBe('/messages'));
     expect(router.canGoBack()).toBe(false);
   });
 });
