@@ -94,7 +94,12 @@ module.exports = defineConfig([
         {
           patterns: [
             {
-              group: ['@/core/*', 'react-native', 'react-native-*', '@tanstack/*', 'axios'],
+              // The not-found page is the one shell screen a route shows.
+              regex: '^@/core/(?!widgets/not_found_screen$)',
+              message: 'Route files only re-export screens.',
+            },
+            {
+              group: ['react-native', 'react-native-*', '@tanstack/*', 'axios'],
               message: 'Route files only re-export screens.',
             },
           ],
