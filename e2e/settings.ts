@@ -1,4 +1,4 @@
-export { CHROMIUM_MISSING, findChromium } from '../scripts/lib.mjs';
+export { CHROMIUM_MISSING, findChromium } from '../scripts/chromium.cjs';
 
 /** Ports of the sandbox and the web app during the end-to-end run (apart from the demo's). */
 export const e2ePorts = {

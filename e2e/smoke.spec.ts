@@ -1,7 +1,8 @@
 import { expect, test } from '@playwright/test';
 
-test('the web build opens on its first screen', async ({ page }) => {
+test('a first start opens the institution lookup', async ({ page }) => {
   await page.goto('/');
-  await expect(page.getByText('Student Portal').first()).toBeVisible();
+  await expect(page.getByText('School Lookup')).toBeVisible();
+  await expect(page).toHaveURL(/\/tenant$/);
   await expect(page).toHaveTitle(/Student Portal/);
 });

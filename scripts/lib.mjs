@@ -1,8 +1,7 @@
 // Shared pieces of the project scripts: ports, the build settings that point
 // the app at the sandbox, running commands, and finding Chromium.
 import { spawn, spawnSync } from 'node:child_process';
-import { accessSync, constants } from 'node:fs';
-import { delimiter, dirname, join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -39,23 +38,4 @@ export function runSync(command, args, options = {}) {
   return spawnSync(command, args, { stdio: 'inherit', cwd: root, ...options }).status ?? 1;
 }
 
-/** Full path of Chromium: CHROMIUM_PATH, else chromium or chromium-browser on PATH. */
-export function findChromium(env = process.env) {
-  const candidates = [];
-  if (env.CHROMIUM_PATH) candidates.push(env.CHROMIUM_PATH);
-  for (const dir of (env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) candidates.push(join(dir, name));
-  }
-  for (const candidate of candidates) {
-    try {
-      accessSync(candidate, constants.X_OK);
-      return candidate;
-    } catch {
-      // try the next one
-    }
-  }
-  return null;
-}
-
-export const CHROMIUM_MISSING =
-  'Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH to its full path.';
+export { CHROMIUM_MISSING, findChromium } from './chromium.cjs';
