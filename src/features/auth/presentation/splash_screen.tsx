@@ -10,6 +10,8 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
+import { appLogo } from '@/core/theme/images';
+
 const GRADIENT = ['#008CFF', '#006DE6', '#1E293B'] as const;
 const TILE = 120;
 
@@ -77,7 +79,7 @@ export function SplashScreen() {
       <View style={styles.column}>
         <Animated.View style={[styles.tile, tileStyle]}>
           <Image
-            source={require('@/assets/images/logo.png')}
+            source={appLogo}
             style={styles.logo}
             resizeMode="contain"
             accessibilityIgnoresInvertColors
