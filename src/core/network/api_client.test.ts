@@ -297,7 +297,9 @@ describe('ApiClient', () => {
       );
       const failure = await client.http.get('public/lookup/').catch((e: unknown) => e);
       expect(failure).toBeInstanceOf(HttpFailure);
-      expect(String(failure)).toBe('HttpFailure [bad response]: status 503 for GET public/lookup/');
+      expect(String(failure)).toBe(
+        'HttpFailure [bad response]: status 503 for GET public/lookup/ (maintenance)',
+      );
       expect((failure as HttpFailure).message).toBe(String(failure));
       expect((failure as HttpFailure).response).toEqual({
         status: 503,

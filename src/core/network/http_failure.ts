@@ -105,6 +105,22 @@ function errorCodeOf(error: { code?: string; cause?: unknown }): string | undefi
   return typeof cause?.code === 'string' ? cause.code : error.code;
 }
 
+/** Longest server reason kept in a failure's text. */
+const maxReasonLength = 200;
+
+/**
+ * The server's own short reason for an error answer (its "error" or "detail"
+ * text), so that a student reads "Invalid OTP" rather than a bare status.
+ */
+function serverReason(data: unknown): string | undefined {
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) return undefined;
+  const record = data as Record<string, unknown>;
+  const reason = [record.error, record.detail].find(
+    (value): value is string => typeof value === 'string' && value.trim() !== '',
+  );
+  return reason?.trim().replace(/\s+/g, ' ').slice(0, maxReasonLength);
+}
+
 /**
  * Turns whatever a request raised into an `HttpFailure`. An `HttpFailure`
  * comes back unchanged; a failure that is not the HTTP library's own becomes
@@ -120,7 +136,9 @@ export function toHttpFailure(error: unknown): HttpFailure {
   const target = `${request.method} ${request.path}`.trim();
   if (error.response) {
     const { status, data } = error.response;
-    return new HttpFailure('bad response', `status ${status} for ${target}`, request, {
+    const reason = serverReason(data);
+    const detail = `status ${status} for ${target}${reason ? ` (${reason})` : ''}`;
+    return new HttpFailure('bad response', detail, request, {
       status,
       data,
     });

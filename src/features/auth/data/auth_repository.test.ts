@@ -198,8 +198,22 @@ describe('institution', () => {
     expect(await repo.hasTenant()).toBe(true);
   });
 
+  it('drops the branding a different institution left when its own has no such entry', async () => {
+    const repo = await repositoryWith({
+      tenant_schema: 'dps',
+      tenant_logo: '/media/dps.png',
+      tenant_primary_color: '#111111',
+    });
+    await repo.saveTenant('kv', { branding: { logo: null, primary_color: '#222222' } });
+    expect(await repo.getBranding()).toEqual({
+      logo: null,
+      primary_color: '#222222',
+      secondary_color: null,
+    });
+  });
+
   it('saves URL, name and the branding entries that are present', async () => {
-    const repo = await repositoryWith({ tenant_secondary_color: '#000' });
+    const repo = await repositoryWith({ tenant_schema: 'kv', tenant_secondary_color: '#000' });
     await repo.saveTenant('kv', {
       url: 'kv.example',
       name: 'KV',
@@ -300,7 +314,7 @@ describe('signing in and out', () => {
     const failure = await repo.verifyOtp('a@example.com', '000000').catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(HttpFailure);
     expect(String(failure)).toBe(
-      'HttpFailure [bad response]: status 400 for POST auth/otp/verify/',
+      'HttpFailure [bad response]: status 400 for POST auth/otp/verify/ (Invalid OTP)',
     );
     expect(store.values.get('access_token')).toBe('kept');
   });

@@ -178,14 +178,20 @@ export class AuthRepository {
 
   async saveTenant(schemaName: string, options: SaveTenantOptions = {}): Promise<void> {
     const { url, name, branding } = options;
+    const previousSchema = await this.safeRead(storageKeys.tenantSchema);
     await this.safeWrite(storageKeys.tenantSchema, schemaName);
     if (url != null) this.api.setBaseUrl(url);
     if (name != null) await this.safeWrite(storageKeys.tenantName, name);
     if (branding != null) {
+      // Another institution's branding must not outlive the switch (its logo
+      // would show beside the new institution's name): for a different
+      // institution the branding given is the whole branding.
+      const otherInstitution = previousSchema !== schemaName;
       for (const [field, key] of brandingKeys) {
         // Only texts are stored; a value of another type is not a usable colour or address.
         const value = branding[field];
         if (typeof value === 'string') await this.safeWrite(key, value);
+        else if (otherInstitution) await this.safeWrite(key, null);
       }
     }
     this.setTenantState({ schemaName, apiUrl: url ?? null });

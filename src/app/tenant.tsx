@@ -1,0 +1,1 @@
+export { TenantSelectionRoute as default } from '@/features/tenant/presentation/tenant_selection_screen';

@@ -1,0 +1,161 @@
+import { router, useLocalSearchParams } from 'expo-router';
+import { useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { container } from '@/core/providers/container';
+import { isAdding, routes } from '@/core/router/app_router';
+import { outfit } from '@/core/theme/fonts';
+import { brandColors } from '@/core/theme/tokens';
+import { optionalJson, optionalString, requiredString } from '@/core/utils/json_readers';
+import { useStillShown } from '@/core/utils/use_still_shown';
+import { QORAButton, QORAButtonSize, QORAButtonVariant } from '@/core/widgets/qora_button';
+import { QORATextField } from '@/core/widgets/qora_text_field';
+import { authRepositoryProvider, type Branding } from '@/features/auth/data/auth_repository';
+import { ErrorBox } from '@/features/auth/presentation/widgets/error_box';
+import { LogoTile } from '@/features/auth/presentation/widgets/logo_tile';
+import { SignInFooter } from '@/features/auth/presentation/widgets/sign_in_footer';
+import {
+  HeroPanel,
+  SignInCard,
+  SignInHeader,
+  SignInLayout,
+  signInColors,
+} from '@/features/auth/presentation/widgets/sign_in_layout';
+
+export const emptyCodeMessage = 'Please enter your school code';
+export const lookupFailedMessage = 'School code not recognized. Please verify and try again.';
+
+const heroGradient = ['#006DE6', '#008CFF'] as const;
+
+export type TenantSelectionScreenProps = {
+  /** A further account is being added: the sign-in screen is opened with `adding=true`. */
+  readonly adding: boolean;
+};
+
+/**
+ * "/tenant": the student enters the institution's code; it is looked up on
+ * the platform's lookup service, stored, and the sign-in screen follows.
+ */
+export function TenantSelectionScreen({ adding }: TenantSelectionScreenProps) {
+  const [code, setCode] = useState('');
+  const [isLoading, setLoading] = useState(false);
+  const [errorMessage, setErrorMessage] = useState<string | null>(null);
+  const stillShown = useStillShown();
+
+  const onContinue = async () => {
+    const trimmed = code.trim();
+    if (trimmed === '') {
+      setErrorMessage(emptyCodeMessage);
+      return;
+    }
+    setLoading(true);
+    setErrorMessage(null);
+    try {
+      const repository = container.read(authRepositoryProvider);
+      const answer = await repository.checkTenant(trimmed);
+      // Read the whole answer before storing anything: a malformed one leaves
+      // the stored institution as it was.
+      const schemaName = requiredString(answer, 'schema_name');
+      const apiUrl = optionalString(answer, 'api_url');
+      const name = optionalString(answer, 'name');
+      const branding = optionalJson(answer, 'branding') as Branding | null;
+      await repository.saveTenant(schemaName, {
+        // A blank address is no address: the stored one stays.
+        url: apiUrl?.trim() ? apiUrl : null,
+        name,
+        branding,
+      });
+      // The screen is replaced; it stays in its loading state until then.
+      if (stillShown()) router.replace(adding ? routes.loginAdding : routes.login);
+    } catch {
+      if (!stillShown()) return;
+      setErrorMessage(lookupFailedMessage);
+      setLoading(false);
+    }
+  };
+
+  return (
+    <SignInLayout
+      hero={
+        <HeroPanel
+          colors={heroGradient}
+          start={{ x: 0, y: 1 }}
+          end={{ x: 1, y: 0 }}
+          pill="WELCOME TO QORA STUDENT"
+          headline={'Your Education,\nSimplified.'}
+          line="Access your dashboard, assignments, results and more from anywhere."
+        />
+      }
+    >
+      <SignInHeader
+        tile={<LogoTile label="QORA Student logo" />}
+        title="QORA STUDENT"
+        titleStyle={styles.title}
+        subtitle="Find Your School"
+      />
+      <SignInCard>
+        <Text style={styles.cardTitle} accessibilityRole="header">
+          School Lookup
+        </Text>
+        <Text style={styles.cardText}>Enter your unique institution code to connect.</Text>
+        {errorMessage !== null ? <ErrorBox message={errorMessage} /> : null}
+        <QORATextField
+          label="School Code"
+          hint="e.g. city_high_school"
+          icon="school"
+          keyboardType="text"
+          value={code}
+          onChangeText={setCode}
+        />
+        <QORAButton
+          label="Connect & Continue"
+          variant={QORAButtonVariant.primary}
+          size={QORAButtonSize.lg}
+          icon="arrow-forward"
+          isLoading={isLoading}
+          onPressed={() => void onContinue()}
+          style={styles.button}
+        />
+        <Text style={styles.noCode}>Don&apos;t have a code?</Text>
+        <Button
+          mode="text"
+          onPress={() => undefined}
+          accessibilityLabel="Contact Administration"
+          labelStyle={styles.textButton}
+        >
+          Contact Administration
+        </Button>
+      </SignInCard>
+      <SignInFooter />
+    </SignInLayout>
+  );
+}
+
+/** The route component of "/tenant": `adding` from the query. */
+export function TenantSelectionRoute() {
+  const params = useLocalSearchParams();
+  return <TenantSelectionScreen adding={isAdding(params)} />;
+}
+
+const styles = StyleSheet.create({
+  title: { ...outfit(900), fontSize: 32 },
+  cardTitle: { ...outfit(800), fontSize: 22, color: brandColors.slate },
+  cardText: {
+    ...outfit(400),
+    marginTop: 8,
+    marginBottom: 32,
+    fontSize: 13,
+    lineHeight: 13 * 1.5,
+    color: brandColors.mutedSlate,
+  },
+  button: { marginTop: 12, alignSelf: 'stretch' },
+  noCode: {
+    ...outfit(400),
+    marginTop: 24,
+    fontSize: 12,
+    textAlign: 'center',
+    color: signInColors.faint,
+  },
+  textButton: { ...outfit(700), fontSize: 12 },
+});
