@@ -1,0 +1,27 @@
+import { datePatterns, formatAmount, formatTimestamp, realText } from '@/core/utils/formatting';
+import { Timestamp } from '@/core/utils/timestamp';
+
+describe('formatting', () => {
+  it.each([
+    [1500, '1500.0'],
+    [0, '0.0'],
+    [87.26, '87.26'],
+    [-2, '-2.0'],
+    [1e21, '1e+21'],
+  ])('writes the real %p as %p', (value, text) => {
+    expect(realText(value)).toBe(text);
+  });
+
+  it('puts amounts after the rupee sign without separators', () => {
+    expect(formatAmount(125000)).toBe('₹125000.0');
+    expect(formatAmount(125000.5, 2)).toBe('₹125000.50');
+  });
+
+  it.each([
+    ['2025-01-05T23:30:00Z', 'Jan 5, 2025'],
+    ['2025-01-05T23:30:00-05:00', 'Jan 6, 2025'],
+    ['2025-01-05', 'Jan 5, 2025'],
+  ])('shows %p in its own zone as %p', (text, shown) => {
+    expect(formatTimestamp(Timestamp.parse(text)!, datePatterns.yMMMd)).toBe(shown);
+  });
+});

@@ -1,0 +1,241 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import Animated, {
+  type CSSTransitionProperties,
+  Easing,
+  scrollTo,
+  useAnimatedReaction,
+  useAnimatedRef,
+  useSharedValue,
+  withTiming,
+} from 'react-native-reanimated';
+
+import { outfit } from '@/core/theme/fonts';
+import { paletteColors, withOpacity } from '@/core/theme/tokens';
+import type { MaterialIconName } from '@/core/widgets/qora_button';
+
+/** One promotional banner. */
+export type BannerItem = {
+  readonly title: string;
+  readonly subtitle: string;
+  /** "#RRGGBB". */
+  readonly color: string;
+  readonly icon: MaterialIconName;
+};
+
+/** The dashboard's three banners, in order. */
+export const dashboardBanners: readonly BannerItem[] = [
+  {
+    title: 'Welcome Back!',
+    subtitle: 'Check your latest academic progress',
+    color: '#6C63FF',
+    icon: 'school',
+  },
+  {
+    title: 'Upcoming Exams',
+    subtitle: 'Prepare for the mid-term examinations',
+    color: '#FF6584',
+    icon: 'event-note',
+  },
+  {
+    title: 'Fee Payment',
+    subtitle: 'Pay your tuition fees online securely',
+    color: '#4ECDC4',
+    icon: 'payment',
+  },
+];
+
+const DOT_GREY = '#E0E0E0';
+/** Length of the automatic page turn. */
+const PAGE_TURN_MS = 500;
+const easeInOut = Easing.bezier(0.42, 0, 0.58, 1);
+/** The current dot widens and takes the banner's colour over 300 ms. */
+const dotTransition: CSSTransitionProperties = {
+  transitionProperty: ['width', 'backgroundColor'],
+  transitionDuration: 300,
+};
+
+export type BannerCarouselProps = {
+  readonly items: readonly BannerItem[];
+  /** Height of the pager, in points. */
+  readonly height: number;
+  /** Time between automatic page turns, in ms. */
+  readonly autoPlayInterval: number;
+};
+
+/**
+ * A strip of banners, one per page, that turns by itself every
+ * `autoPlayInterval` and wraps from the last page to the first. The student
+ * can swipe as well; a swipe does not restart the timer. Below the pager, a
+ * row of dots marks the current page.
+ */
+export function BannerCarousel({ items, height, autoPlayInterval }: BannerCarouselProps) {
+  const [currentPage, setCurrentPage] = useState(0);
+  const pageRef = useRef(0);
+  const [pageWidth, setPageWidth] = useState(0);
+  const pageWidthRef = useRef(0);
+  const offsetRef = useRef(0);
+  // Scroll reports during an automatic turn are the animation's own steps:
+  // they are ignored until the pager arrives (or a second has passed).
+  const autoTurn = useRef<{ target: number; until: number } | null>(null);
+
+  const scrollRef = useAnimatedRef<Animated.ScrollView>();
+  const scrollX = useSharedValue(0);
+  useAnimatedReaction(
+    () => scrollX.value,
+    (x, previous) => {
+      if (previous !== null && x !== previous) scrollTo(scrollRef, x, 0, false);
+    },
+  );
+
+  const showPage = useCallback((page: number) => {
+    pageRef.current = page;
+    setCurrentPage(page);
+  }, []);
+
+  useEffect(() => {
+    if (items.length === 0) return undefined;
+    const timer = setInterval(() => {
+      const next = pageRef.current >= items.length - 1 ? 0 : pageRef.current + 1;
+      showPage(next);
+      const width = pageWidthRef.current;
+      // Only a pager that has been laid out on screen can be scrolled.
+      if (width > 0) {
+        const target = next * width;
+        autoTurn.current = { target, until: Date.now() + 2 * PAGE_TURN_MS };
+        if (Platform.OS === 'web') {
+          // A browser snaps every step of a stepped scroll to a page: let it
+          // scroll smoothly to the page by itself.
+          scrollTo(scrollRef, target, 0, true);
+        } else {
+          scrollX.value = offsetRef.current;
+          scrollX.value = withTiming(target, { duration: PAGE_TURN_MS, easing: easeInOut });
+        }
+      }
+    }, autoPlayInterval);
+    return () => clearInterval(timer);
+  }, [items.length, autoPlayInterval, scrollRef, scrollX, showPage]);
+
+  const onLayout = (event: LayoutChangeEvent) => {
+    const width = event.nativeEvent.layout.width;
+    pageWidthRef.current = width;
+    setPageWidth(width);
+  };
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const x = event.nativeEvent.contentOffset.x;
+    offsetRef.current = x;
+    const width = pageWidthRef.current;
+    const turn = autoTurn.current;
+    if (turn) {
+      if (Math.abs(x - turn.target) >= 1 && Date.now() < turn.until) return;
+      autoTurn.current = null;
+    }
+    if (width <= 0) return;
+    const page = Math.min(items.length - 1, Math.max(0, Math.round(x / width)));
+    if (page !== pageRef.current) showPage(page);
+  };
+
+  const current = items[currentPage];
+  return (
+    <View>
+      <Animated.ScrollView
+        ref={scrollRef}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        scrollEventThrottle={16}
+        onScroll={onScroll}
+        onLayout={onLayout}
+        style={{ height }}
+      >
+        {items.map((item) => (
+          <View key={item.title} style={{ width: pageWidth, height }}>
+            <Banner item={item} />
+          </View>
+        ))}
+      </Animated.ScrollView>
+      <View
+        style={styles.dots}
+        accessible
+        accessibilityLabel={
+          current ? `Banner ${currentPage + 1} of ${items.length}: ${current.title}` : undefined
+        }
+      >
+        {items.map((item, index) => {
+          const active = index === currentPage;
+          return (
+            <Animated.View
+              key={item.title}
+              style={{
+                ...styles.dot,
+                ...dotTransition,
+                width: active ? 24 : 8,
+                backgroundColor: active ? (current?.color ?? DOT_GREY) : DOT_GREY,
+              }}
+            />
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+function Banner({ item }: { readonly item: BannerItem }) {
+  return (
+    <View
+      style={[styles.shadow, { boxShadow: `0px 4px 10px ${withOpacity(item.color, 0.4)}` }]}
+      accessible
+      accessibilityLabel={`${item.title}. ${item.subtitle}`}
+    >
+      <LinearGradient
+        colors={[item.color, withOpacity(item.color, 0.8)]}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={styles.card}
+      >
+        <MaterialIcons
+          name={item.icon}
+          size={150}
+          color={withOpacity(paletteColors.white, 0.1)}
+          style={styles.backdropIcon}
+          aria-hidden
+        />
+        <View style={styles.texts}>
+          <Text style={styles.title}>{item.title}</Text>
+          <Text style={styles.subtitle}>{item.subtitle}</Text>
+        </View>
+      </LinearGradient>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  shadow: { flex: 1, marginHorizontal: 16, borderRadius: 16 },
+  card: { flex: 1, borderRadius: 16, overflow: 'hidden' },
+  backdropIcon: { position: 'absolute', right: -20, bottom: -20 },
+  texts: { flex: 1, margin: 24, justifyContent: 'center' },
+  title: { ...outfit(700), fontSize: 24, color: paletteColors.white },
+  subtitle: {
+    ...outfit(400),
+    marginTop: 8,
+    fontSize: 14,
+    color: withOpacity(paletteColors.white, 0.9),
+  },
+  dots: { flexDirection: 'row', justifyContent: 'center', marginTop: 8 },
+  dot: {
+    height: 8,
+    borderRadius: 4,
+    marginHorizontal: 4,
+  },
+});

@@ -1,0 +1,321 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useQuery } from '@tanstack/react-query';
+import { Image } from 'expo-image';
+import { router } from 'expo-router';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Divider, Menu, TouchableRipple } from 'react-native-paper';
+
+import { container } from '@/core/providers/container';
+import { routes } from '@/core/router/app_router';
+import { useAppTheme } from '@/core/theme/app_theme';
+import { outfit } from '@/core/theme/fonts';
+import { withOpacity } from '@/core/theme/tokens';
+import {
+  authRepositoryProvider,
+  type LocalAccount,
+  savedAccountsProvider,
+  useTenantState,
+} from '@/features/auth/data/auth_repository';
+import {
+  authControllerProvider,
+  useSignInState,
+} from '@/features/auth/presentation/auth_controller';
+
+/** Menu values of the fixed entries. */
+export const profileMenuValues = {
+  profile: 'profile',
+  addAccount: 'add_account',
+  logout: 'logout',
+} as const;
+
+const switchPrefix = 'switch_';
+
+/** The menu value that switches to `account`. */
+export function switchValue(account: LocalAccount): string {
+  return `${switchPrefix}${account.email}|${account.tenantSchema}`;
+}
+
+/**
+ * E-mail and schema of a switch value, or null when it does not split into
+ * exactly two parts (an e-mail holding "|" cannot be switched to).
+ */
+export function parseSwitchValue(value: string): { email: string; tenantSchema: string } | null {
+  if (!value.startsWith(switchPrefix)) return null;
+  const parts = value.slice(switchPrefix.length).split('|');
+  if (parts.length !== 2) return null;
+  const [email = '', tenantSchema = ''] = parts;
+  return { email, tenantSchema };
+}
+
+/**
+ * Carries out a chosen menu entry. Switching and signing out only change the
+ * sign-in state: the router then takes the student where the new state
+ * belongs, so nothing navigates here after them.
+ */
+export async function selectProfileMenuValue(value: string): Promise<void> {
+  const controller = container.read(authControllerProvider).getState();
+  switch (value) {
+    case profileMenuValues.logout:
+      await controller.logoutCurrentAccount();
+      return;
+    case profileMenuValues.profile:
+      router.push(routes.profile);
+      return;
+    case profileMenuValues.addAccount:
+      router.push(routes.loginAdding);
+      return;
+    default: {
+      const target = parseSwitchValue(value);
+      if (!target) return;
+      // Read afresh: the list on screen may be older than the store.
+      const accounts = await container.read(authRepositoryProvider).getSavedAccounts();
+      const account = accounts.find(
+        (saved) => saved.email === target.email && saved.tenantSchema === target.tenantSchema,
+      );
+      if (account) await controller.selectAccount(account);
+    }
+  }
+}
+
+/** First letter in upper case, or "S" for an empty name. */
+function initialOf(name: string): string {
+  return name.length > 0 ? name.charAt(0).toUpperCase() : 'S';
+}
+
+/**
+ * The avatar button at the right of the dashboard's top bar and its menu:
+ * who is signed in, "My Profile", the other saved accounts to switch to,
+ * "Add Other Account" and "Logout Current".
+ */
+export function ProfileDropdown() {
+  const { colors } = useAppTheme();
+  const [open, setOpen] = useState(false);
+  // Each opening mounts a fresh menu. Paper's menu runs a closing animation
+  // when it mounts closed (and on every close) whose end hides it; opening the
+  // same menu before that animation ends would leave it hidden while open,
+  // and the button dead until the screen is rebuilt.
+  const [menuKey, setMenuKey] = useState(0);
+  const profile = useSignInState().value ?? null;
+  const saved = useQuery(savedAccountsProvider).data ?? [];
+  const schemaName = useTenantState().schemaName ?? '';
+
+  const firstName = profile?.firstName ?? 'Student';
+  const fullName = profile?.fullName ?? 'Student';
+  const email = profile?.personalEmail ?? 'No Email';
+  const phone = profile?.mobilePrimary ?? 'No Contact';
+  const photoUrl = profile?.photoUrl ?? null;
+  const others = saved.filter(
+    (account) => !(account.email === email && account.tenantSchema === schemaName),
+  );
+
+  const choose = (value: string) => {
+    setOpen(false);
+    void selectProfileMenuValue(value);
+  };
+
+  const muted = (opacity: number) => withOpacity(colors.onSurface, opacity);
+
+  const anchor = (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Profile menu"
+      accessibilityState={{ expanded: open }}
+      onPress={() => {
+        setMenuKey((key) => key + 1);
+        setOpen(true);
+      }}
+      style={styles.anchor}
+    >
+      <View style={[styles.avatar, { backgroundColor: withOpacity(colors.primary, 0.1) }]}>
+        {photoUrl ? (
+          <Image source={{ uri: photoUrl }} style={styles.avatarImage} contentFit="cover" />
+        ) : (
+          <Text style={[styles.avatarLetter, { color: colors.primary }]}>
+            {initialOf(firstName)}
+          </Text>
+        )}
+      </View>
+      <MaterialIcons
+        name="keyboard-arrow-down"
+        size={20}
+        color={muted(0.6)}
+        style={styles.arrow}
+        aria-hidden
+      />
+    </Pressable>
+  );
+
+  return (
+    <Menu
+      key={menuKey}
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      anchor={anchor}
+      anchorPosition="bottom"
+      style={styles.menu}
+      contentStyle={styles.menuContent}
+    >
+      <View style={styles.header}>
+        <Text style={[styles.headerName, { color: colors.onSurface }]}>{fullName}</Text>
+        <HeaderLine icon="mail-outline" text={email} color={muted(0.7)} iconColor={muted(0.5)} />
+        <HeaderLine icon="phone" text={phone} color={muted(0.7)} iconColor={muted(0.5)} />
+      </View>
+      <Divider style={styles.headerDivider} />
+      <Menu.Item
+        title="My Profile"
+        leadingIcon={({ size }) => (
+          <MaterialIcons name="person" size={size} color={colors.onSurface} />
+        )}
+        onPress={() => choose(profileMenuValues.profile)}
+        style={styles.item}
+      />
+      {others.length > 0 ? (
+        <>
+          <Text style={[styles.switchHeading, { color: muted(0.5) }]}>Switch Account</Text>
+          {others.map((account) => (
+            <AccountEntry
+              key={switchValue(account)}
+              account={account}
+              onPress={() => choose(switchValue(account))}
+            />
+          ))}
+        </>
+      ) : null}
+      <Menu.Item
+        title="Add Other Account"
+        titleStyle={[styles.addTitle, { color: colors.primary }]}
+        leadingIcon={({ size }) => (
+          <MaterialIcons name="add-circle" size={size} color={colors.primary} />
+        )}
+        onPress={() => choose(profileMenuValues.addAccount)}
+        style={styles.item}
+      />
+      <Divider style={styles.logoutDivider} />
+      <Menu.Item
+        title="Logout Current"
+        titleStyle={{ color: colors.error }}
+        leadingIcon={({ size }) => <MaterialIcons name="logout" size={size} color={colors.error} />}
+        onPress={() => choose(profileMenuValues.logout)}
+        style={styles.item}
+      />
+    </Menu>
+  );
+}
+
+function HeaderLine({
+  icon,
+  text,
+  color,
+  iconColor,
+}: {
+  readonly icon: 'mail-outline' | 'phone';
+  readonly text: string;
+  readonly color: string;
+  readonly iconColor: string;
+}) {
+  return (
+    <View style={styles.headerLine}>
+      <MaterialIcons name={icon} size={14} color={iconColor} aria-hidden />
+      <Text style={[styles.headerText, { color }]} numberOfLines={1} ellipsizeMode="tail">
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+function AccountEntry({
+  account,
+  onPress,
+}: {
+  readonly account: LocalAccount;
+  readonly onPress: () => void;
+}) {
+  const { colors } = useAppTheme();
+  const detail = `${account.email} (${account.tenantName ?? 'School'})`;
+  return (
+    <TouchableRipple
+      accessibilityRole="menuitem"
+      accessibilityLabel={`Switch to ${account.studentName}, ${detail}`}
+      onPress={onPress}
+      style={styles.item}
+    >
+      <View style={styles.accountRow}>
+        <View
+          style={[styles.smallAvatar, { backgroundColor: withOpacity(colors.primary, 26 / 255) }]}
+        >
+          {account.avatarUrl ? (
+            <Image
+              source={{ uri: account.avatarUrl }}
+              style={styles.smallAvatarImage}
+              contentFit="cover"
+            />
+          ) : (
+            <Text style={[styles.smallAvatarLetter, { color: colors.primary }]}>
+              {initialOf(account.studentName)}
+            </Text>
+          )}
+        </View>
+        <View style={styles.accountTexts}>
+          <Text style={[styles.accountName, { color: colors.onSurface }]} numberOfLines={1}>
+            {account.studentName}
+          </Text>
+          <Text
+            style={[styles.accountDetail, { color: withOpacity(colors.onSurface, 0.5) }]}
+            numberOfLines={1}
+            ellipsizeMode="tail"
+          >
+            {detail}
+          </Text>
+        </View>
+      </View>
+    </TouchableRipple>
+  );
+}
+
+const styles = StyleSheet.create({
+  anchor: { flexDirection: 'row', alignItems: 'center', marginRight: 16 },
+  avatar: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  avatarImage: { width: 36, height: 36 },
+  avatarLetter: { ...outfit(700), fontSize: 16 },
+  arrow: { marginLeft: 4 },
+  // The menu opens 50 below the top of the 36-high button.
+  menu: { marginTop: 14 },
+  menuContent: { borderRadius: 16, minWidth: 240, maxWidth: 320 },
+  header: { paddingHorizontal: 16, paddingTop: 12 },
+  headerName: { ...outfit(700), fontSize: 16 },
+  headerLine: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  headerText: { ...outfit(400), fontSize: 12, marginLeft: 8, flexShrink: 1 },
+  headerDivider: { marginVertical: 12 },
+  item: { height: 48, justifyContent: 'center', paddingHorizontal: 12 },
+  switchHeading: {
+    ...outfit(700),
+    fontSize: 11,
+    paddingHorizontal: 16,
+    paddingTop: 8,
+    paddingBottom: 4,
+  },
+  accountRow: { flexDirection: 'row', alignItems: 'center' },
+  smallAvatar: {
+    width: 24,
+    height: 24,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  smallAvatarImage: { width: 24, height: 24 },
+  smallAvatarLetter: { ...outfit(700), fontSize: 10 },
+  accountTexts: { marginLeft: 12, flexShrink: 1 },
+  accountName: { ...outfit(500), fontSize: 13 },
+  accountDetail: { ...outfit(400), fontSize: 9 },
+  addTitle: { ...outfit(600) },
+  logoutDivider: { marginVertical: 8 },
+});

@@ -1,0 +1,216 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { router } from 'expo-router';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { routes } from '@/core/router/app_router';
+import { outfit } from '@/core/theme/fonts';
+import { brandColors, paletteColors, withOpacity } from '@/core/theme/tokens';
+import { fixedText, formatAmount } from '@/core/utils/formatting';
+import type { MaterialIconName } from '@/core/widgets/qora_button';
+import type { DashboardData } from '@/features/dashboard/models/dashboard_data';
+
+import { Entrance } from './entrance';
+
+const PLACEHOLDER_GREY = '#EEEEEE';
+/** Below this width the small statistic cards stack in a column. */
+const SMALL_CARDS_ROW_MIN_WIDTH = 400;
+/** The dashboard body's margin on each side. */
+const BODY_MARGIN = 24;
+
+type StatProps = {
+  readonly label: string;
+  readonly value: string;
+  readonly icon: MaterialIconName;
+  /** "#RRGGBB". */
+  readonly color: string;
+  readonly onTap: () => void;
+};
+
+/** A large statistic: icon at the top, value over label at the bottom; tappable. */
+export function StatCard({ label, value, icon, color, onTap }: StatProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${label}: ${value}`}
+      onPress={onTap}
+      android_ripple={{ color: withOpacity(color, 0.1), borderless: false }}
+      style={[styles.statCard, { boxShadow: `0px 4px 10px ${withOpacity(color, 0.15)}` }]}
+    >
+      <View style={[styles.statIcon, { backgroundColor: withOpacity(color, 0.1) }]}>
+        <MaterialIcons name={icon} size={24} color={color} aria-hidden />
+      </View>
+      <View>
+        <Text style={styles.statValue} numberOfLines={1} ellipsizeMode="tail">
+          {value}
+        </Text>
+        <Text style={styles.statLabel} numberOfLines={1} ellipsizeMode="tail">
+          {label}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+/** A small statistic: icon, then value over label, in a tinted box; tappable. */
+export function SmallStatCard({ label, value, icon, color, onTap }: StatProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${label}: ${value}`}
+      onPress={onTap}
+      style={[
+        styles.smallCard,
+        { backgroundColor: withOpacity(color, 0.05), borderColor: withOpacity(color, 0.1) },
+      ]}
+    >
+      <MaterialIcons name={icon} size={20} color={color} aria-hidden />
+      <View style={styles.smallTexts}>
+        <Text style={styles.smallValue} numberOfLines={1} ellipsizeMode="tail">
+          {value}
+        </Text>
+        <Text style={styles.smallLabel} numberOfLines={1} ellipsizeMode="tail">
+          {label}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+/** The grey box shown in place of a statistic while the dashboard loads. */
+export function StatCardPlaceholder() {
+  return <View style={styles.placeholder} />;
+}
+
+/** Four placeholders in two columns. */
+export function StatisticsPlaceholders() {
+  return (
+    <View style={styles.grid} accessibilityLabel="Loading statistics">
+      {[0, 1].map((row) => (
+        <View key={row} style={styles.gridRow}>
+          {[0, 1].map((column) => (
+            <View key={column} style={styles.placeholderCell}>
+              <StatCardPlaceholder />
+            </View>
+          ))}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+/** The four main statistics in two columns, then the three small ones. */
+export function Statistics({ data }: { readonly data: DashboardData }) {
+  const { width } = useWindowDimensions();
+  const main: (StatProps & { delay: number })[] = [
+    {
+      label: 'Pending Fees',
+      value: formatAmount(data.pendingFees),
+      color: brandColors.danger,
+      icon: 'account-balance-wallet',
+      onTap: () => router.push(routes.finance),
+      delay: 400,
+    },
+    {
+      label: 'Subjects',
+      value: String(data.subjectCount),
+      color: brandColors.brandBlue,
+      icon: 'book',
+      onTap: () => router.push(routes.subjects),
+      delay: 500,
+    },
+    {
+      label: 'Due Tasks',
+      value: String(data.upcomingAssignments.length),
+      color: brandColors.warning,
+      icon: 'assignment',
+      onTap: () => router.push(routes.assignments),
+      delay: 600,
+    },
+    {
+      label: 'Attendance',
+      value: `${fixedText(data.attendancePercentage, 1)}%`,
+      color: brandColors.success,
+      icon: 'calendar-today',
+      onTap: () => router.push(routes.attendance),
+      delay: 700,
+    },
+  ];
+  const small: StatProps[] = [
+    {
+      label: 'Holidays',
+      value: String(data.holidayCount),
+      color: paletteColors.orange,
+      icon: 'beach-access',
+      onTap: () => router.push(routes.holidays),
+    },
+    {
+      label: 'Events',
+      value: String(data.eventCount),
+      color: paletteColors.purple,
+      icon: 'event',
+      onTap: () => router.push(routes.events),
+    },
+    {
+      label: 'Materials',
+      value: String(data.materialCount),
+      color: paletteColors.teal,
+      icon: 'menu-book',
+      onTap: () => router.push(routes.studyMaterials),
+    },
+  ];
+  const smallInRow = width - 2 * BODY_MARGIN >= SMALL_CARDS_ROW_MIN_WIDTH;
+  return (
+    <View>
+      <View style={styles.grid}>
+        {[main.slice(0, 2), main.slice(2)].map((row, index) => (
+          <View key={index} style={styles.gridRow}>
+            {row.map(({ delay, ...stat }) => (
+              <Entrance key={stat.label} delay={delay} scaleFrom={0} style={styles.statCell}>
+                <StatCard {...stat} />
+              </Entrance>
+            ))}
+          </View>
+        ))}
+      </View>
+      <View style={smallInRow ? styles.smallRow : styles.smallColumn}>
+        {small.map((stat) => (
+          <View key={stat.label} style={smallInRow ? styles.smallRowCell : undefined}>
+            <SmallStatCard {...stat} />
+          </View>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  grid: { gap: 16 },
+  gridRow: { flexDirection: 'row', gap: 16 },
+  statCell: { flex: 1, height: 150 },
+  statCard: {
+    flex: 1,
+    justifyContent: 'space-between',
+    padding: 16,
+    borderRadius: 20,
+    backgroundColor: paletteColors.white,
+    overflow: 'hidden',
+  },
+  statIcon: { alignSelf: 'flex-start', padding: 10, borderRadius: 999 },
+  statValue: { ...outfit(900), fontSize: 22, letterSpacing: -0.5, color: brandColors.slate },
+  statLabel: { ...outfit(700), fontSize: 13, color: paletteColors.grey },
+  placeholderCell: { flex: 1, aspectRatio: 1.5, justifyContent: 'center' },
+  placeholder: { height: 100, borderRadius: 16, backgroundColor: PLACEHOLDER_GREY },
+  smallRow: { flexDirection: 'row', gap: 8, marginTop: 16 },
+  smallRowCell: { flex: 1 },
+  smallColumn: { gap: 12, marginTop: 16 },
+  smallCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 12,
+    borderRadius: 12,
+    borderWidth: 1,
+  },
+  smallTexts: { marginLeft: 8, flexShrink: 1 },
+  smallValue: { ...outfit(700), fontSize: 14, color: brandColors.slate },
+  smallLabel: { ...outfit(400), fontSize: 10, color: brandColors.mutedSlate },
+});

@@ -1,0 +1,88 @@
+import { router } from 'expo-router';
+import { StyleSheet, Text, View } from 'react-native';
+import { Button, List } from 'react-native-paper';
+
+import { routes } from '@/core/router/app_router';
+import { outfit } from '@/core/theme/fonts';
+import { brandColors } from '@/core/theme/tokens';
+import { datePatterns, formatDeviceTime, formatTimestamp } from '@/core/utils/formatting';
+import { Timestamp } from '@/core/utils/timestamp';
+import type { Assignment } from '@/features/assignments/models/assignment';
+
+/** The due date as "Jan 5, 2025"; today's date when the server's text is not ISO-8601. */
+function dueDateText(dueDate: string): string {
+  const parsed = Timestamp.parse(dueDate);
+  return parsed
+    ? formatTimestamp(parsed, datePatterns.yMMMd)
+    : formatDeviceTime(new Date(), datePatterns.yMMMd);
+}
+
+function openAssignment(id: string) {
+  let path: string;
+  try {
+    path = routes.assignmentDetail(id);
+  } catch {
+    // An id that is no path segment ("", ".", "..") has no page to open.
+    return;
+  }
+  router.push(path);
+}
+
+/** One upcoming assignment: its title over its due date; opens its detail page. */
+export function AssignmentListTile({ assignment }: { readonly assignment: Assignment }) {
+  const due = dueDateText(assignment.dueDate);
+  return (
+    <List.Item
+      title={assignment.title}
+      description={due}
+      onPress={() => openAssignment(assignment.id)}
+      accessibilityRole="button"
+      accessibilityLabel={`${assignment.title}, due ${due}`}
+    />
+  );
+}
+
+/** "Upcoming Assignments" with its "See All" link. */
+export function UpcomingAssignmentsHeading() {
+  return (
+    <View style={styles.heading}>
+      <Text style={styles.title}>Upcoming Assignments</Text>
+      <Button
+        mode="text"
+        onPress={() => router.push(routes.assignments)}
+        accessibilityLabel="See All assignments"
+      >
+        See All
+      </Button>
+    </View>
+  );
+}
+
+/** The server's upcoming assignments in its order, or a line saying there are none. */
+export function UpcomingAssignmentsList({
+  assignments,
+}: {
+  readonly assignments: readonly Assignment[];
+}) {
+  if (assignments.length === 0) {
+    return <Text style={styles.empty}>No upcoming assignments</Text>;
+  }
+  return (
+    <View>
+      {assignments.map((assignment, index) => (
+        <AssignmentListTile key={`${assignment.id}-${index}`} assignment={assignment} />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: 16,
+  },
+  title: { ...outfit(700), fontSize: 20, color: brandColors.slate },
+  empty: { ...outfit(400), textAlign: 'center', color: brandColors.slate },
+});
