@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect } from 'react';
-import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Image, StyleSheet, Text, type TextStyle, View } from 'react-native';
 import Animated, {
   Easing,
   useAnimatedStyle,
@@ -11,19 +11,12 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import { appLogo } from '@/core/theme/images';
+import { Entrance } from '@/core/widgets/entrance';
 
 const GRADIENT = ['#008CFF', '#006DE6', '#1E293B'] as const;
 const TILE = 120;
 
-/** Animated value that eases from 0 to 1 after `delay` ms, once. */
-function useEntrance(delay: number, duration = 600) {
-  const progress = useSharedValue(0);
-  useEffect(() => {
-    progress.value = withDelay(delay, withTiming(1, { duration, easing: Easing.out(Easing.ease) }));
-  }, [progress, delay, duration]);
-  return progress;
-}
-
+/** A line of the splash that fades in after `delay` ms, sliding up by `slide`. */
 function FadeInText({
   delay,
   slide = 0,
@@ -32,15 +25,14 @@ function FadeInText({
 }: {
   delay: number;
   slide?: number;
-  style: object;
+  style: TextStyle;
   children: string;
 }) {
-  const progress = useEntrance(delay);
-  const animated = useAnimatedStyle(() => ({
-    opacity: progress.value,
-    transform: [{ translateY: (1 - progress.value) * slide }],
-  }));
-  return <Animated.Text style={[style, animated]}>{children}</Animated.Text>;
+  return (
+    <Entrance delay={delay} duration={600} fromY={slide}>
+      <Text style={style}>{children}</Text>
+    </Entrance>
+  );
 }
 
 /** Shown while the stored institution is restored at start-up. */

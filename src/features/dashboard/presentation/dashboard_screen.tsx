@@ -24,6 +24,7 @@ import { appLogo } from '@/core/theme/images';
 import { brandColors, paletteColors, withOpacity } from '@/core/theme/tokens';
 import { useStillShown } from '@/core/utils/use_still_shown';
 import { CustomErrorWidget } from '@/core/widgets/custom_error_widget';
+import { Entrance } from '@/core/widgets/entrance';
 import { LoadStateView } from '@/core/widgets/load_state_view';
 import { ModernBottomNavBar } from '@/core/widgets/modern_bottom_nav_bar';
 import { dashboardDataProvider } from '@/features/dashboard/data/dashboard_repository';
@@ -31,7 +32,6 @@ import type { DashboardData } from '@/features/dashboard/models/dashboard_data';
 
 import { AcademicProgressCard } from './widgets/academic_progress_card';
 import { BannerCarousel, dashboardBanners } from './widgets/banner_carousel';
-import { Entrance } from './widgets/entrance';
 import { LibrarySummaryCard } from './widgets/library_summary_card';
 import { ProfileDropdown } from './widgets/profile_dropdown';
 import { QuickLinks } from './widgets/quick_links';

@@ -1,17 +1,11 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { type ReactNode, useEffect } from 'react';
+import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
-import Animated, {
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withDelay,
-  withTiming,
-} from 'react-native-reanimated';
+import type { TextStyle } from 'react-native';
 
 import { outfit } from '@/core/theme/fonts';
 import { brandColors, paletteColors, withOpacity } from '@/core/theme/tokens';
+import { Entrance } from '@/core/widgets/entrance';
 import { QORACard } from '@/core/widgets/qora_card';
 
 /** Colours the sign-in screens share beyond the theme's own. */
@@ -28,53 +22,6 @@ export const heroHiddenUpToWidth = 1024;
 /** True when the window is wide enough for the hero panel (strictly wider than 1024). */
 export function useIsWide(): boolean {
   return useWindowDimensions().width > heroHiddenUpToWidth;
-}
-
-const easeOut = Easing.out(Easing.ease);
-
-type EntranceProps = {
-  /** Milliseconds before the entrance starts. */
-  readonly delay?: number;
-  readonly duration: number;
-  /** Where the view starts, moved back to its place as it fades in. */
-  readonly fromX?: number;
-  readonly fromY?: number;
-  readonly fromScale?: number;
-  readonly style?: StyleProp<ViewStyle>;
-  readonly children: ReactNode;
-};
-
-/**
- * Fades its content in once, when it is first shown, while moving it into
- * place. The content takes taps and typing from the start. (Driven by a
- * shared value rather than a custom layout animation: on the web those pin
- * the view to its first position once they finish.)
- */
-function Entrance({
-  delay = 0,
-  duration,
-  fromX = 0,
-  fromY = 0,
-  fromScale = 1,
-  style,
-  children,
-}: EntranceProps) {
-  const progress = useSharedValue(0);
-  useEffect(() => {
-    progress.set(withDelay(delay, withTiming(1, { duration, easing: easeOut })));
-  }, [progress, delay, duration]);
-  const animated = useAnimatedStyle(() => {
-    const rest = 1 - progress.get();
-    return {
-      opacity: progress.get(),
-      transform: [
-        { translateX: fromX * rest },
-        { translateY: fromY * rest },
-        { scale: 1 - (1 - fromScale) * rest },
-      ],
-    };
-  });
-  return <Animated.View style={[style, animated]}>{children}</Animated.View>;
 }
 
 /** A gradient corner given as x/y fractions of the panel. */

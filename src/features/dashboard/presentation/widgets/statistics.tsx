@@ -4,12 +4,11 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 
 import { routes } from '@/core/router/app_router';
 import { outfit } from '@/core/theme/fonts';
+import { Entrance } from '@/core/widgets/entrance';
 import { brandColors, paletteColors, withOpacity } from '@/core/theme/tokens';
 import { fixedText, formatAmount } from '@/core/utils/formatting';
 import type { MaterialIconName } from '@/core/widgets/qora_button';
 import type { DashboardData } from '@/features/dashboard/models/dashboard_data';
-
-import { Entrance } from './entrance';
 
 const PLACEHOLDER_GREY = '#EEEEEE';
 /** Below this width the small statistic cards stack in a column. */
@@ -165,7 +164,7 @@ export function Statistics({ data }: { readonly data: DashboardData }) {
         {[main.slice(0, 2), main.slice(2)].map((row, index) => (
           <View key={index} style={styles.gridRow}>
             {row.map(({ delay, ...stat }) => (
-              <Entrance key={stat.label} delay={delay} scaleFrom={0} style={styles.statCell}>
+              <Entrance key={stat.label} delay={delay} fromScale={0} style={styles.statCell}>
                 <StatCard {...stat} />
               </Entrance>
             ))}
