@@ -38,7 +38,7 @@ Student Portal demo
   Demo e-mails:      student@demo-school.test (demo_school)
                      riya.patel@example.test (both institutions)
                      kabir.mehta@city-college.test (city_college)
-  Sign-in codes are printed above by the sandbox ("OTP for <e-mail>: <code>")
+  Sign-in codes appear on this console ("OTP for <e-mail>: <code>")
   and listed at http://localhost:${ports.api}/sandbox/outbox/?email=<e-mail>
 
 Press Ctrl-C to stop.
