@@ -43,6 +43,20 @@ function countJest(file) {
   failed += report.numFailedTests + report.numRuntimeErrorTestSuites;
 }
 
+/** Adds the summary of a node:test TAP report ("# pass N", "# fail N"). */
+function countNodeTests(file) {
+  let text;
+  try {
+    text = readFileSync(file, 'utf8');
+  } catch {
+    return void failed++;
+  }
+  const count = (name) => Number(text.match(new RegExp(`^# ${name} (\\d+)$`, 'm'))?.[1] ?? 0);
+  passed += count('pass');
+  failed += count('fail') + count('cancelled');
+  if (!/^# pass \d+$/m.test(text)) failed++;
+}
+
 function countPlaywright(file) {
   const report = readJson(file);
   if (!report) return void failed++;
@@ -77,6 +91,20 @@ await step(
   ['expo', 'export', '--platform', 'android', '--output-dir', 'dist-android'],
   { env: buildEnv },
 );
+
+// The benchmark's own logic (its statistics, request accounting and bundle
+// size readers, the latter on the exports just built).
+const benchReport = join(results, 'bench-tests.tap');
+await step('bench checks', 'node', [
+  '--test',
+  '--test-reporter=spec',
+  '--test-reporter-destination=stdout',
+  '--test-reporter=tap',
+  `--test-reporter-destination=${benchReport}`,
+  'bench/lib/accounting.test.mjs',
+  'bench/lib/sizes.test.mjs',
+]);
+countNodeTests(benchReport);
 
 if (!findChromium()) {
   console.log(CHROMIUM_MISSING);

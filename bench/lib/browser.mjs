@@ -1,0 +1,280 @@
+// Chromium for the bench, through playwright-core with Debian's browser (no
+// browser is ever downloaded): a phone-sized page with CPU throttling, the
+// in-page probes (first paint, the moment a text shows, long tasks) and the
+// figures read after a run (heap after a forced GC, DOM nodes, requests).
+import { cpSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { basename, join } from 'node:path';
+
+import { chromium, devices } from 'playwright-core';
+
+import { blockingTimeAfter, countByKind, requestKind } from './accounting.mjs';
+
+/** A mid-range phone: Pixel 7's screen (412 by 915), touch and mobile layout. */
+const phone = devices['Pixel 7'];
+export const viewport = { width: 412, height: 915 };
+
+const chromiumArgs = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--no-default-browser-check',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--disable-extensions',
+];
+
+/**
+ * Starts a new Chromium on `userDataDir` (a profile of its own: every run
+ * gets a fresh browser) and returns its context and first page.
+ */
+export async function launch(executablePath, userDataDir) {
+  const context = await chromium.launchPersistentContext(userDataDir, {
+    executablePath,
+    headless: true,
+    args: chromiumArgs,
+    userAgent: phone.userAgent,
+    viewport,
+    screen: viewport,
+    deviceScaleFactor: phone.deviceScaleFactor,
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = context.pages()[0] ?? (await context.newPage());
+  return { context, page };
+}
+
+/** A new empty profile folder. */
+export function freshProfile() {
+  return mkdtempSync(join(tmpdir(), 'portal-bench-profile-'));
+}
+
+/**
+ * A copy of a prepared profile (signed in, tokens stored), without its HTTP
+ * and code caches, so that every run starts cold with only the stored data.
+ */
+export function copyProfile(prepared) {
+  const target = freshProfile();
+  const skipped = new Set(['Cache', 'Code Cache', 'GPUCache', 'DawnCache', 'GrShaderCache']);
+  cpSync(prepared, target, {
+    recursive: true,
+    filter: (source) => !skipped.has(basename(source)) && !basename(source).startsWith('Singleton'),
+  });
+  return target;
+}
+
+export function removeProfile(dir) {
+  if (dir && existsSync(dir)) rmSync(dir, { recursive: true, force: true });
+}
+
+/**
+ * The probes put into the page before any of its scripts run: long tasks and
+ * first contentful paint from PerformanceObservers, and the time of the first
+ * animation frame in which one of `texts` is in the document and visible
+ * (a non-empty box, not hidden, as Playwright's `toBeVisible` reads it).
+ * Found texts are reported through `window.__benchFound` when it exists.
+ */
+function installProbes(texts) {
+  const bench = { longTasks: [], fcp: null, textAt: null, text: null };
+  Object.defineProperty(window, '__bench', { value: bench });
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        bench.longTasks.push({ start: entry.startTime, duration: entry.duration });
+      }
+    }).observe({ type: 'longtask', buffered: true });
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        if (entry.name === 'first-contentful-paint') bench.fcp = entry.startTime;
+      }
+    }).observe({ type: 'paint', buffered: true });
+  } catch {
+    // no observer: the figures stay empty and the run reports them missing
+  }
+  if (!texts || texts.length === 0) return;
+
+  const visibleElementWith = () => {
+    const body = document.body;
+    if (!body) return null;
+    const all = body.textContent ?? '';
+    if (!texts.some((text) => all.includes(text))) return null;
+    const walker = document.createTreeWalker(body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const parent = node.parentElement;
+      const content = parent?.textContent ?? '';
+      const text = texts.find((wanted) => content.includes(wanted));
+      if (!parent || !text) continue;
+      const box = parent.getBoundingClientRect();
+      if (box.width > 0 && box.height > 0 && getComputedStyle(parent).visibility !== 'hidden') {
+        return text;
+      }
+    }
+    return null;
+  };
+
+  let scheduled = false;
+  let observer = null;
+  const check = () => {
+    scheduled = false;
+    // textAt is -1 between the frame that shows the text and its paint.
+    if (bench.textAt !== null) return;
+    const text = visibleElementWith();
+    if (text === null) {
+      // In the document but not laid out yet: look again next frame.
+      if (document.body && texts.some((wanted) => document.body.textContent.includes(wanted))) {
+        schedule();
+      }
+      return;
+    }
+    observer?.disconnect();
+    // This frame paints the text: take the time once it has been painted
+    // (a message posted from the frame is handled after it).
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      bench.textAt = performance.now();
+      bench.text = text;
+      window.__benchFound?.(text, bench.textAt);
+    };
+    bench.textAt = -1;
+    channel.port2.postMessage(null);
+  };
+  const schedule = () => {
+    if (scheduled || bench.textAt !== null) return;
+    scheduled = true;
+    requestAnimationFrame(check);
+  };
+  observer = new MutationObserver(schedule);
+  observer.observe(document, { childList: true, subtree: true, characterData: true });
+}
+
+/** Collects the page's requests from the DevTools protocol, kind by kind. */
+function recordRequests(cdp, apiOrigins) {
+  const requests = new Map();
+  cdp.on('Network.requestWillBeSent', (event) => {
+    if (event.request.url.startsWith('data:')) return;
+    requests.set(event.requestId, {
+      url: event.request.url,
+      method: event.request.method,
+      type: event.type ?? 'Other',
+      start: event.timestamp,
+      end: null,
+      bytes: 0,
+      status: null,
+    });
+  });
+  cdp.on('Network.responseReceived', (event) => {
+    const request = requests.get(event.requestId);
+    if (request) {
+      request.status = event.response.status;
+      request.type = event.type ?? request.type;
+    }
+  });
+  cdp.on('Network.loadingFinished', (event) => {
+    const request = requests.get(event.requestId);
+    if (request) {
+      request.end = event.timestamp;
+      request.bytes = event.encodedDataLength;
+    }
+  });
+  cdp.on('Network.loadingFailed', (event) => {
+    const request = requests.get(event.requestId);
+    if (request) {
+      request.end = event.timestamp;
+      request.status = request.status ?? 0;
+    }
+  });
+  return {
+    inFlight: () => [...requests.values()].filter((request) => request.end === null).length,
+    all: () =>
+      [...requests.values()].map((request) => ({
+        ...request,
+        kind: requestKind(request, apiOrigins),
+      })),
+  };
+}
+
+/**
+ * Loads `url` once in a fresh browser on `userDataDir` and measures it:
+ * first contentful paint and the time until one of `texts` is visible (ms
+ * from navigation start), total blocking time after that text, the largest
+ * long task, the JS heap after a forced GC, DOM elements, and requests and
+ * bytes by kind. The page is given time to settle after the text: until 2 s
+ * pass without a long task or a request in flight (at most 15 s).
+ */
+export async function measureRun({
+  executablePath,
+  userDataDir,
+  url,
+  texts,
+  apiOrigins,
+  cpuThrottle = 4,
+  timeoutMs = 60_000,
+}) {
+  const { context, page } = await launch(executablePath, userDataDir);
+  try {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottle });
+    const requests = recordRequests(cdp, apiOrigins);
+    let found;
+    const foundText = new Promise((resolve) => (found = resolve));
+    await page.exposeFunction('__benchFound', (text, at) => found({ text, at }));
+    await page.addInitScript(installProbes, texts);
+
+    await page.goto(url, { waitUntil: 'commit', timeout: timeoutMs });
+    const timer = new Promise((resolve) => setTimeout(resolve, timeoutMs, null));
+    const hit = await Promise.race([foundText, timer]);
+    if (!hit) throw await textMissing(page, texts, timeoutMs);
+
+    const started = Date.now();
+    let quietSince = Date.now();
+    let seenTasks = 0;
+    while (Date.now() - started < 15_000) {
+      await new Promise((resolve) => setTimeout(resolve, 250));
+      const count = await page.evaluate(() => window.__bench.longTasks.length);
+      if (count !== seenTasks || requests.inFlight() > 0) {
+        seenTasks = count;
+        quietSince = Date.now();
+      } else if (Date.now() - quietSince >= 2000) {
+        break;
+      }
+    }
+
+    const probes = await page.evaluate(() => ({
+      fcp: window.__bench.fcp,
+      textAt: window.__bench.textAt,
+      longTasks: window.__bench.longTasks,
+      domNodes: document.getElementsByTagName('*').length,
+    }));
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('HeapProfiler.collectGarbage');
+    const heap = await cdp.send('Runtime.getHeapUsage');
+    const all = requests.all();
+    return {
+      fcp: probes.fcp,
+      textAt: probes.textAt,
+      text: hit.text,
+      tbt: blockingTimeAfter(probes.longTasks, probes.textAt),
+      longestTask: Math.max(0, ...probes.longTasks.map((task) => task.duration)),
+      longTasks: probes.longTasks.length,
+      heapBytes: heap.usedSize,
+      domNodes: probes.domNodes,
+      requests: countByKind(all),
+    };
+  } finally {
+    await context.close().catch(() => {});
+  }
+}
+
+/** An error naming the text that did not show, the page and what it showed. */
+export async function textMissing(page, texts, timeoutMs) {
+  const shown = await page
+    .evaluate(() => document.body?.innerText ?? '')
+    .catch(() => '(the page could not be read)');
+  const summary = shown.replace(/\s+/g, ' ').trim().slice(0, 300) || '(nothing)';
+  return new Error(
+    `${texts.map((text) => `"${text}"`).join(' or ')} did not appear within ` +
+      `${Math.round(timeoutMs / 1000)} s at ${page.url()}. The page shows: ${summary}`,
+  );
+}
