@@ -46,6 +46,8 @@ module.exports = {
   moduleNameMapper: {
     ...expoPreset.moduleNameMapper,
     '^msw/node$': '<rootDir>/node_modules/msw/lib/node/index.js',
+    // As in the app bundle: the UI kit's icons come from the app's one icon set.
+    '^@expo/vector-icons/MaterialCommunityIcons$': '<rootDir>/src/core/theme/community_icons.tsx',
   },
   testTimeout: 30000,
 };

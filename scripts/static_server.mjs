@@ -27,6 +27,9 @@ const TYPES = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
+/** A file name with a content hash, as the web export writes them ("entry-<hash>.js", "x.<hash>.ttf"). */
+const HASHED = /[.-][0-9a-f]{32}\.[a-z0-9]+$/;
+
 async function fileFor(root, urlPath) {
   let decoded;
   try {
@@ -75,7 +78,9 @@ export function startStaticServer({ root, port, host = 'localhost', onRequest })
     res.writeHead(200, {
       'Content-Type': TYPES[extname(file.path)] ?? 'application/octet-stream',
       'Content-Length': file.size,
-      'Cache-Control': 'no-cache',
+      // Bundles, fonts and images carry a content hash in their names and never
+      // change; the page itself is checked every time.
+      'Cache-Control': HASHED.test(file.path) ? 'public, max-age=31536000, immutable' : 'no-cache',
     });
     if (req.method === 'HEAD') {
       res.end();

@@ -35,33 +35,48 @@ function readJson(file) {
   }
 }
 
-/** Adds a jest JSON report to the totals; a suite that could not run counts as one failure. */
-function countJest(file) {
-  const report = readJson(file);
-  if (!report) return void failed++;
-  passed += report.numPassedTests;
-  failed += report.numFailedTests + report.numRuntimeErrorTestSuites;
+/**
+ * Adds a test step's own counts to the totals. A step that failed without
+ * reporting a failed test (it could not start, say) counts as one failure, so
+ * the total never reads as clean when the run was not.
+ */
+function addCounts(ok, counts) {
+  if (!counts) return void failed++;
+  passed += counts.passed;
+  failed += counts.failed;
+  if (!ok && counts.failed === 0) failed++;
 }
 
-/** Adds the summary of a node:test TAP report ("# pass N", "# fail N"). */
-function countNodeTests(file) {
+/** Counts of a jest JSON report; a suite that could not run counts as a failure. */
+function jestCounts(file) {
+  const report = readJson(file);
+  if (!report) return null;
+  return {
+    passed: report.numPassedTests,
+    failed: report.numFailedTests + report.numRuntimeErrorTestSuites,
+  };
+}
+
+/** Counts of a node:test TAP report ("# pass N", "# fail N"). */
+function nodeTestCounts(file) {
   let text;
   try {
     text = readFileSync(file, 'utf8');
   } catch {
-    return void failed++;
+    return null;
   }
+  if (!/^# pass \d+$/m.test(text)) return null;
   const count = (name) => Number(text.match(new RegExp(`^# ${name} (\\d+)$`, 'm'))?.[1] ?? 0);
-  passed += count('pass');
-  failed += count('fail') + count('cancelled');
-  if (!/^# pass \d+$/m.test(text)) failed++;
+  return { passed: count('pass'), failed: count('fail') + count('cancelled') };
 }
 
-function countPlaywright(file) {
+function playwrightCounts(file) {
   const report = readJson(file);
-  if (!report) return void failed++;
-  passed += report.stats.expected + (report.stats.flaky ?? 0);
-  failed += report.stats.unexpected;
+  if (!report?.stats) return null;
+  return {
+    passed: report.stats.expected + (report.stats.flaky ?? 0),
+    failed: report.stats.unexpected,
+  };
 }
 
 await step('typecheck', 'npm', ['run', '--silent', 'typecheck']);
@@ -69,14 +84,18 @@ await step('lint', 'npm', ['run', '--silent', 'lint']);
 await step('format', 'npm', ['run', '--silent', 'format:check']);
 
 const appJest = join(results, 'jest-app.json');
-await step('jest (app)', 'npx', ['jest', '--ci', '--json', `--outputFile=${appJest}`]);
-countJest(appJest);
+addCounts(
+  await step('jest (app)', 'npx', ['jest', '--ci', '--json', `--outputFile=${appJest}`]),
+  jestCounts(appJest),
+);
 
 const sandboxJest = join(results, 'jest-sandbox.json');
-await step('jest (sandbox)', 'npx', ['jest', '--ci', '--json', `--outputFile=${sandboxJest}`], {
-  cwd: join(root, 'sandbox'),
-});
-countJest(sandboxJest);
+addCounts(
+  await step('jest (sandbox)', 'npx', ['jest', '--ci', '--json', `--outputFile=${sandboxJest}`], {
+    cwd: join(root, 'sandbox'),
+  }),
+  jestCounts(sandboxJest),
+);
 
 const buildEnv = { ...process.env, CI: '1', ...sandboxBuildEnv(e2eApiPort) };
 const webBuilt = await step(
@@ -95,7 +114,7 @@ await step(
 // The benchmark's own logic (its statistics, request accounting and bundle
 // size readers, the latter on the exports just built).
 const benchReport = join(results, 'bench-tests.tap');
-await step('bench checks', 'node', [
+const benchOk = await step('bench checks', 'node', [
   '--test',
   '--test-reporter=spec',
   '--test-reporter-destination=stdout',
@@ -104,7 +123,7 @@ await step('bench checks', 'node', [
   'bench/lib/accounting.test.mjs',
   'bench/lib/sizes.test.mjs',
 ]);
-countNodeTests(benchReport);
+addCounts(benchOk, nodeTestCounts(benchReport));
 
 if (!findChromium()) {
   console.log(CHROMIUM_MISSING);
@@ -116,10 +135,10 @@ if (!findChromium()) {
   failed++;
 } else {
   const report = join(results, 'playwright.json');
-  await step('e2e (Playwright)', 'npx', ['playwright', 'test'], {
+  const ok = await step('e2e (Playwright)', 'npx', ['playwright', 'test'], {
     env: { ...process.env, PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1' },
   });
-  countPlaywright(report);
+  addCounts(ok, playwrightCounts(report));
 }
 
 if (failedSteps.length) console.log(`\nFailed steps: ${failedSteps.join(', ')}`);
