@@ -2,6 +2,7 @@ import { queryOptions } from '@tanstack/react-query';
 
 import { apiClientProvider } from '@/core/network/api_client';
 import { container, provider } from '@/core/providers/container';
+import { appStateScope } from '@/core/providers/query_client';
 
 import {
   type ConnectivityService,
@@ -121,7 +122,8 @@ export async function probeServerStatus(
  * shows: nothing refetches or invalidates it.
  */
 export const serverStatusProvider = queryOptions({
-  queryKey: ['serverStatus'],
+  // Probed once per launch, whoever signs in afterwards.
+  queryKey: [appStateScope, 'serverStatus'],
   queryFn: () =>
     probeServerStatus(
       container.read(healthCheckServiceProvider),

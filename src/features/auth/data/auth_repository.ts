@@ -1,4 +1,4 @@
-import { type Query, queryOptions } from '@tanstack/react-query';
+import { queryOptions } from '@tanstack/react-query';
 import { create as createAxios } from 'axios';
 import { createStore, type StoreApi, useStore } from 'zustand';
 
@@ -6,7 +6,7 @@ import { defaultApiBaseUrl } from '@/core/config/build_settings';
 import { apiClientProvider, shortRequestTimeoutMs } from '@/core/network/api_client';
 import { toHttpFailure } from '@/core/network/http_failure';
 import { type Container, container, provider } from '@/core/providers/container';
-import { queryClientProvider } from '@/core/providers/query_client';
+import { appStateScope, queryClientProvider } from '@/core/providers/query_client';
 import { secureStoreProvider } from '@/core/storage/secure_store_provider';
 import { storageKeys } from '@/core/storage/storage_keys';
 import { debugLog } from '@/core/utils/debug_log';
@@ -379,19 +379,9 @@ export class AuthRepository {
 
 export const authRepositoryProvider = provider('authRepository', (c) => new AuthRepository(c));
 
-/**
- * Queries under this key hold device state, not server data: they survive
- * the cache drop when the signed-in account changes.
- */
-export const sessionQueryScope = 'session';
-
-export function isSessionQuery(query: Pick<Query, 'queryKey'>): boolean {
-  return query.queryKey[0] === sessionQueryScope;
-}
-
 /** Restores the selected institution at launch; its value means nothing. */
 export const tenantInitializerProvider = queryOptions({
-  queryKey: [sessionQueryScope, 'tenantInitializer'] as const,
+  queryKey: [appStateScope, 'tenantInitializer'] as const,
   queryFn: async () => {
     await container.read(authRepositoryProvider).initTenantState();
     return true;
@@ -400,6 +390,6 @@ export const tenantInitializerProvider = queryOptions({
 
 /** The saved accounts; refreshed by every `saveAccount` and `removeAccount`. */
 export const savedAccountsProvider = queryOptions({
-  queryKey: [sessionQueryScope, 'savedAccounts'] as const,
+  queryKey: [appStateScope, 'savedAccounts'] as const,
   queryFn: () => container.read(authRepositoryProvider).getSavedAccounts(),
 });

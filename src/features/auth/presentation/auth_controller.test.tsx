@@ -10,6 +10,7 @@ import { renderWithProviders } from '@/core/testing/render_with_providers';
 import { resetTestContainer } from '@/core/testing/test_container';
 import { type Handler, type ReceivedRequest, TestServer } from '@/core/testing/test_server';
 import type { MemorySecureStore } from '@/core/storage/memory_secure_store';
+import { ServerStatus, serverStatusProvider } from '@/core/services/health_check_service';
 import { LoadStateView } from '@/core/widgets/load_state_view';
 import {
   savedAccountsProvider,
@@ -257,6 +258,15 @@ describe('cached server data when the signed-in account changes', () => {
     expect(feeRequests()).toEqual(['Asha Rao', 'Bina Das']);
     expect(queryClient.getQueryData(['exams'])).toBeUndefined();
     expect(queryClient.getQueryData(savedAccountsProvider.queryKey)).toHaveLength(2);
+  });
+
+  it('keeps the app’s own state, such as the one start-up server probe', async () => {
+    const { queryClient } = renderAs(signedInAsAsha());
+    expect(await screen.findByText('Fees of Asha Rao')).toBeTruthy();
+    queryClient.setQueryData(serverStatusProvider.queryKey, ServerStatus.online);
+    await act(() => container.read(authControllerProvider).getState().selectAccount(bina));
+    expect(await screen.findByText('Fees of Bina Das')).toBeTruthy();
+    expect(queryClient.getQueryData(serverStatusProvider.queryKey)).toBe(ServerStatus.online);
   });
 
   it('never shows a late answer for the previous account', async () => {

@@ -3,14 +3,10 @@ import { createStore, type StoreApi, useStore } from 'zustand';
 
 import { type Container, container, provider } from '@/core/providers/container';
 import { dataState, errorState, type LoadState, loadingState } from '@/core/providers/load_state';
-import { queryClientProvider } from '@/core/providers/query_client';
+import { isAppStateQuery, queryClientProvider } from '@/core/providers/query_client';
 import { storageKeys } from '@/core/storage/storage_keys';
 import { debugLog } from '@/core/utils/debug_log';
-import {
-  authRepositoryProvider,
-  isSessionQuery,
-  type LocalAccount,
-} from '@/features/auth/data/auth_repository';
+import { authRepositoryProvider, type LocalAccount } from '@/features/auth/data/auth_repository';
 import type { StudentProfile } from '@/features/profile/models/student_profile';
 
 /** Data with a profile: signed in; data with null: signed out. */
@@ -46,10 +42,10 @@ export type AuthController = StoreApi<AuthControllerState>;
  */
 export async function dropServerData(c: Container): Promise<void> {
   const client = c.read(queryClientProvider);
-  const serverData = { predicate: (query: Query) => !isSessionQuery(query) };
+  const serverData = { predicate: (query: Query) => !isAppStateQuery(query) };
   await client.cancelQueries(serverData);
   client.removeQueries({
-    predicate: (query) => !isSessionQuery(query) && query.getObserversCount() === 0,
+    predicate: (query) => !isAppStateQuery(query) && query.getObserversCount() === 0,
   });
   void client.resetQueries(serverData);
 }
