@@ -1,12 +1,27 @@
-import { type ReactNode, useEffect } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
-import Animated, {
+import { type ReactNode, useEffect, useMemo, useState } from 'react';
+import {
+  Animated,
   Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withDelay,
-  withTiming,
-} from 'react-native-reanimated';
+  type EasingFunction,
+  Platform,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+/**
+ * Settings every animation of the app runs with. Opacity and transforms run
+ * on the native driver where there is one (the web has none, and asking for
+ * it there only logs a warning before falling back). No animation registers
+ * as an interaction, so work queued until interactions end (list rendering
+ * among it) never waits for an entrance or an endless loop.
+ */
+export const motion = {
+  useNativeDriver: Platform.OS !== 'web',
+  isInteraction: false,
+} as const;
+
+/** Settings for animations of layout and colour, which the native driver cannot run. */
+export const jsMotion = { ...motion, useNativeDriver: false } as const;
 
 const easeOut = Easing.out(Easing.ease);
 
@@ -22,6 +37,10 @@ export type EntranceProps = {
   readonly slideX?: number;
   /** Start scale (0 grows from nothing); 1 for no growth. */
   readonly fromScale?: number;
+  /** False to grow or move the content without fading it in. */
+  readonly fade?: boolean;
+  /** Curve of the entrance; ease-out unless given (pass a constant: a new one restarts it). */
+  readonly easing?: EasingFunction;
   readonly style?: StyleProp<ViewStyle>;
   readonly children: ReactNode;
 };
@@ -29,8 +48,9 @@ export type EntranceProps = {
 /**
  * Fades its content in once, when it is first shown, while moving or growing
  * it into place. The content takes taps and typing from the start. Driven by
- * a shared value rather than a layout animation: on the web those pin the
- * view to its first position once they finish.
+ * one animated value (0 to 1) that opacity and transforms are derived from,
+ * so on a device the whole entrance runs on the native driver; the animation
+ * stops when the view is removed.
  */
 export function Entrance({
   delay = 0,
@@ -39,29 +59,50 @@ export function Entrance({
   fromY = 0,
   slideX = 0,
   fromScale = 1,
+  fade = true,
+  easing = easeOut,
   style,
   children,
 }: EntranceProps) {
-  const progress = useSharedValue(0);
-  const width = useSharedValue(0);
+  const [progress] = useState(() => new Animated.Value(0));
+  // The view's own width, for `slideX`; measured once it is laid out.
+  const [width] = useState(() => new Animated.Value(0));
+
   useEffect(() => {
-    progress.set(withDelay(delay, withTiming(1, { duration, easing: easeOut })));
-  }, [progress, delay, duration]);
-  const animated = useAnimatedStyle(() => {
-    const rest = 1 - progress.get();
+    const entrance = Animated.timing(progress, {
+      toValue: 1,
+      delay,
+      duration,
+      easing,
+      ...motion,
+    });
+    entrance.start();
+    return () => entrance.stop();
+  }, [progress, delay, duration, easing]);
+
+  const animated = useMemo(() => {
+    const rest = progress.interpolate({ inputRange: [0, 1], outputRange: [1, 0] });
     return {
-      opacity: progress.get(),
+      opacity: fade ? progress : 1,
       transform: [
-        { translateX: (fromX + slideX * width.get()) * rest },
-        { translateY: fromY * rest },
-        { scale: 1 - (1 - fromScale) * rest },
+        {
+          translateX: Animated.multiply(
+            Animated.add(fromX, Animated.multiply(width, slideX)),
+            rest,
+          ),
+        },
+        { translateY: progress.interpolate({ inputRange: [0, 1], outputRange: [fromY, 0] }) },
+        { scale: progress.interpolate({ inputRange: [0, 1], outputRange: [fromScale, 1] }) },
       ],
     };
-  });
+  }, [progress, width, fade, fromX, fromY, slideX, fromScale]);
+
   return (
     <Animated.View
       style={[style, animated]}
-      onLayout={slideX === 0 ? undefined : (event) => width.set(event.nativeEvent.layout.width)}
+      onLayout={
+        slideX === 0 ? undefined : (event) => width.setValue(event.nativeEvent.layout.width)
+      }
     >
       {children}
     </Animated.View>

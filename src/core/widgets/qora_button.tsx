@@ -1,12 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { type ComponentProps, useLayoutEffect, useState } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
-import Animated, { ZoomIn } from 'react-native-reanimated';
 
 import { outfit } from '@/core/theme/fonts';
 import { brandColors, paletteColors, withOpacity } from '@/core/theme/tokens';
+
+import { Entrance, jsMotion } from './entrance';
 
 /** A glyph of the Material icon font. */
 export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -61,6 +62,40 @@ export type QORAButtonProps = {
   style?: StyleProp<ViewStyle>;
 };
 
+/** The spinner grows from nothing over 200 ms when loading starts. */
+const SPINNER_ZOOM_MS = 200;
+const spinnerEasing = Easing.inOut(Easing.quad);
+/** A change of fill blends into the new colour over 200 ms (the CSS "ease" curve). */
+const FILL_TRANSITION_MS = 200;
+const fillEasing = Easing.bezier(0.25, 0.1, 0.25, 1);
+
+/**
+ * The fill to draw: `color` itself, or while it is changing, a blend from the
+ * colour before that runs to it over `FILL_TRANSITION_MS`.
+ */
+function useFillTransition(color: string): string | Animated.AnimatedInterpolation<string> {
+  const [progress] = useState(() => new Animated.Value(1));
+  const [change, setChange] = useState({ from: color, to: color });
+  if (change.to !== color) setChange({ from: change.to, to: color });
+
+  // Before paint, so that the new colour never flashes up before the blend starts.
+  useLayoutEffect(() => {
+    if (change.from === change.to) return undefined;
+    progress.setValue(0);
+    const blend = Animated.timing(progress, {
+      toValue: 1,
+      duration: FILL_TRANSITION_MS,
+      easing: fillEasing,
+      ...jsMotion,
+    });
+    blend.start();
+    return () => blend.stop();
+  }, [change, progress]);
+
+  if (change.from === change.to) return color;
+  return progress.interpolate({ inputRange: [0, 1], outputRange: [change.from, change.to] });
+}
+
 /** The brand button: a rounded, filled button with a white label. */
 export function QORAButton({
   label,
@@ -72,18 +107,10 @@ export function QORAButton({
   style,
 }: QORAButtonProps) {
   const enabled = !isLoading && onPressed !== undefined;
+  const fill = useFillTransition(fills[variant]);
   return (
     <Animated.View
-      style={[
-        styles.shape,
-        {
-          backgroundColor: fills[variant],
-          opacity: isLoading ? 0.6 : 1,
-          transitionProperty: 'backgroundColor',
-          transitionDuration: 200,
-        },
-        style,
-      ]}
+      style={[styles.shape, { backgroundColor: fill, opacity: isLoading ? 0.6 : 1 }, style]}
     >
       <Pressable
         accessibilityRole="button"
@@ -97,9 +124,9 @@ export function QORAButton({
         style={[styles.content, paddings[size]]}
       >
         {isLoading ? (
-          <Animated.View entering={ZoomIn.duration(200)}>
+          <Entrance duration={SPINNER_ZOOM_MS} fromScale={0} fade={false} easing={spinnerEasing}>
             <ActivityIndicator size={20} color={paletteColors.white} />
-          </Animated.View>
+          </Entrance>
         ) : (
           <View style={styles.row}>
             {icon !== undefined ? (

@@ -1,23 +1,21 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Animated, Easing, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { KeyboardTypeOptions, TextInputProps } from 'react-native';
-import Animated, {
-  interpolate,
-  useAnimatedStyle,
-  useSharedValue,
-  withTiming,
-} from 'react-native-reanimated';
 
 import { outfit } from '@/core/theme/fonts';
 import { brandColors, paletteColors, withOpacity } from '@/core/theme/tokens';
 
+import { motion } from './entrance';
 import type { MaterialIconName } from './qora_button';
 
 const labelGrey = '#6C757D';
 const inputText = '#4C5258';
 const idleBorder = withOpacity('#E4E4E4', 0.4);
+/** The shimmer crosses the box in 300 ms, slow at both ends. */
+const SHIMMER_MS = 300;
+const shimmerEasing = Easing.inOut(Easing.quad);
 
 export type QORATextFieldKeyboard = 'email' | 'number' | 'text';
 
@@ -65,21 +63,43 @@ export function QORATextField({
 }: QORATextFieldProps) {
   const input = useRef<TextInput>(null);
   const [isFocused, setFocused] = useState(false);
-  const [boxWidth, setBoxWidth] = useState(0);
-  const shimmer = useSharedValue(0);
+  // 0: the shimmer waits left of the box; 1: it has crossed to the right.
+  const [shimmer] = useState(() => new Animated.Value(0));
+  const [boxWidth] = useState(() => new Animated.Value(0));
   const focused = isFocused && enabled;
+  // The shimmer moves when focus comes or goes, not when the field first shows.
+  const sweptFocused = useRef(focused);
 
   useEffect(() => {
-    shimmer.set(withTiming(focused ? 1 : 0, { duration: 300 }));
+    if (sweptFocused.current === focused) return undefined;
+    sweptFocused.current = focused;
+    const sweep = Animated.timing(shimmer, {
+      toValue: focused ? 1 : 0,
+      duration: SHIMMER_MS,
+      easing: shimmerEasing,
+      ...motion,
+    });
+    sweep.start();
+    return () => sweep.stop();
   }, [focused, shimmer]);
 
   useEffect(() => {
     if (!enabled) input.current?.blur();
   }, [enabled]);
 
-  const shimmerStyle = useAnimatedStyle(() => ({
-    transform: [{ translateX: interpolate(shimmer.get(), [0, 1], [-boxWidth, boxWidth]) }],
-  }));
+  const shimmerStyle = useMemo(
+    () => ({
+      transform: [
+        {
+          translateX: Animated.multiply(
+            boxWidth,
+            shimmer.interpolate({ inputRange: [0, 1], outputRange: [-1, 1] }),
+          ),
+        },
+      ],
+    }),
+    [boxWidth, shimmer],
+  );
 
   const accent = focused ? brandColors.brandBlue : labelGrey;
   return (
@@ -87,7 +107,7 @@ export function QORATextField({
       <Text style={[styles.label, { color: accent }]}>{label.toUpperCase()}</Text>
       <View
         style={[styles.box, focused ? styles.boxFocused : styles.boxIdle]}
-        onLayout={(event) => setBoxWidth(event.nativeEvent.layout.width)}
+        onLayout={(event) => boxWidth.setValue(event.nativeEvent.layout.width)}
       >
         <View style={styles.shimmerClip}>
           <Animated.View style={[StyleSheet.absoluteFill, shimmerStyle]}>

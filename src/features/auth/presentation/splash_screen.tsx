@@ -1,20 +1,27 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect } from 'react';
-import { ActivityIndicator, Image, StyleSheet, Text, type TextStyle, View } from 'react-native';
-import Animated, {
+import { useEffect, useMemo, useState } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
   Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withDelay,
-  withRepeat,
-  withTiming,
-} from 'react-native-reanimated';
+  Image,
+  StyleSheet,
+  Text,
+  type TextStyle,
+  View,
+} from 'react-native';
 
 import { appLogo } from '@/core/theme/images';
-import { Entrance } from '@/core/widgets/entrance';
+import { Entrance, motion } from '@/core/widgets/entrance';
 
 const GRADIENT = ['#008CFF', '#006DE6', '#1E293B'] as const;
 const TILE = 120;
+const easeInOut = Easing.inOut(Easing.ease);
+// The shimmer's and the dot's curve: slow at both ends.
+const easeInOutQuad = Easing.inOut(Easing.quad);
+// The shimmer shows only while it crosses the tile; this sliver of its run at
+// either end (well under a frame) fades it in and out.
+const EDGE = 0.0001;
 
 /** A line of the splash that fades in after `delay` ms, sliding up by `slide`. */
 function FadeInText({
@@ -37,26 +44,61 @@ function FadeInText({
 
 /** Shown while the stored institution is restored at start-up. */
 export function SplashScreen() {
-  const pulse = useSharedValue(1);
-  const shimmer = useSharedValue(0);
-  const dot = useSharedValue(0);
+  const [pulse] = useState(() => new Animated.Value(1));
+  const [shimmer] = useState(() => new Animated.Value(0));
+  const [dot] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
-    const easing = Easing.inOut(Easing.ease);
-    pulse.value = withRepeat(withTiming(1.1, { duration: 1500, easing }), -1, true);
-    shimmer.value = withDelay(2000, withTiming(1, { duration: 1500 }));
-    dot.value = withRepeat(withTiming(1, { duration: 1000 }), -1, false);
+    // The tile grows to 1.1 and back, 1.5 s each way, for as long as it is shown.
+    const grow = { duration: 1500, easing: easeInOut, ...motion };
+    const pulsing = Animated.loop(
+      Animated.sequence([
+        Animated.timing(pulse, { toValue: 1.1, ...grow }),
+        Animated.timing(pulse, { toValue: 1, ...grow }),
+      ]),
+    );
+    // One sweep across the tile after 2 s.
+    const sweep = Animated.timing(shimmer, {
+      toValue: 1,
+      delay: 2000,
+      duration: 1500,
+      easing: easeInOutQuad,
+      ...motion,
+    });
+    // The dot grows and fades out over 1 s, again and again.
+    const ripple = Animated.loop(
+      Animated.timing(dot, { toValue: 1, duration: 1000, easing: easeInOutQuad, ...motion }),
+    );
+    pulsing.start();
+    sweep.start();
+    ripple.start();
+    return () => {
+      pulsing.stop();
+      sweep.stop();
+      ripple.stop();
+    };
   }, [pulse, shimmer, dot]);
 
-  const tileStyle = useAnimatedStyle(() => ({ transform: [{ scale: pulse.value }] }));
-  const shimmerStyle = useAnimatedStyle(() => ({
-    opacity: shimmer.value > 0 && shimmer.value < 1 ? 0.5 : 0,
-    transform: [{ translateX: -TILE + shimmer.value * TILE * 2 }, { skewX: '-20deg' }],
-  }));
-  const dotStyle = useAnimatedStyle(() => ({
-    opacity: 1 - dot.value,
-    transform: [{ scale: 1 + dot.value * 3 }],
-  }));
+  const { tileStyle, shimmerStyle, dotStyle } = useMemo(
+    () => ({
+      tileStyle: { transform: [{ scale: pulse }] },
+      shimmerStyle: {
+        opacity: shimmer.interpolate({
+          inputRange: [0, EDGE, 1 - EDGE, 1],
+          outputRange: [0, 0.5, 0.5, 0],
+        }),
+        transform: [
+          { translateX: shimmer.interpolate({ inputRange: [0, 1], outputRange: [-TILE, TILE] }) },
+          { skewX: '-20deg' },
+        ],
+      },
+      dotStyle: {
+        opacity: dot.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }),
+        transform: [{ scale: dot.interpolate({ inputRange: [0, 1], outputRange: [1, 4] }) }],
+      },
+    }),
+    [pulse, shimmer, dot],
+  );
 
   return (
     <LinearGradient

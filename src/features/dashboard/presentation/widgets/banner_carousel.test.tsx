@@ -1,4 +1,5 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
 
 import { renderWithProviders } from '@/core/testing/render_with_providers';
 
@@ -25,6 +26,35 @@ describe('BannerCarousel', () => {
     expect(current('Banner 3 of 3: Fee Payment')).toBeOnTheScreen();
     await act(() => jest.advanceTimersByTimeAsync(5000));
     expect(current('Banner 1 of 3: Welcome Back!')).toBeOnTheScreen();
+  });
+
+  it('scrolls to the next page over 500 ms and lets a finger take over a turn', async () => {
+    const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
+    renderWithProviders(
+      <BannerCarousel items={dashboardBanners} height={160} autoPlayInterval={5000} />,
+    );
+    const pager = screen.UNSAFE_getByType(ScrollView);
+    fireEvent(pager, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 160 } },
+    });
+    const lastX = () => (scrollTo.mock.lastCall?.[0] as { x: number } | undefined)?.x;
+
+    await act(() => jest.advanceTimersByTimeAsync(5250));
+    expect(lastX()).toBeGreaterThan(0);
+    expect(lastX()).toBeLessThan(300);
+    await act(() => jest.advanceTimersByTimeAsync(300));
+    expect(scrollTo).toHaveBeenLastCalledWith({ x: 300, y: 0, animated: false });
+    fireEvent.scroll(pager, { nativeEvent: { contentOffset: { x: 300, y: 0 } } });
+    expect(screen.getByLabelText('Banner 2 of 3: Upcoming Exams')).toBeOnTheScreen();
+
+    // The second turn: a drag halfway through stops it where it is.
+    await act(() => jest.advanceTimersByTimeAsync(4700));
+    fireEvent(pager, 'scrollBeginDrag');
+    const stoppedAt = scrollTo.mock.calls.length;
+    expect(lastX()).toBeGreaterThan(300);
+    expect(lastX()).toBeLessThan(600);
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(scrollTo).toHaveBeenCalledTimes(stoppedAt);
   });
 
   it('stops its timer when removed', () => {

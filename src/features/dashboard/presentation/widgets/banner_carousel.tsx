@@ -1,27 +1,22 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
+  Animated,
+  Easing,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   Platform,
+  ScrollView,
   StyleSheet,
   Text,
   View,
 } from 'react-native';
-import Animated, {
-  type CSSTransitionProperties,
-  Easing,
-  scrollTo,
-  useAnimatedReaction,
-  useAnimatedRef,
-  useSharedValue,
-  withTiming,
-} from 'react-native-reanimated';
 
 import { outfit } from '@/core/theme/fonts';
 import { paletteColors, withOpacity } from '@/core/theme/tokens';
+import { jsMotion } from '@/core/widgets/entrance';
 import type { MaterialIconName } from '@/core/widgets/qora_button';
 
 /** One promotional banner. */
@@ -59,11 +54,9 @@ const DOT_GREY = '#E0E0E0';
 /** Length of the automatic page turn. */
 const PAGE_TURN_MS = 500;
 const easeInOut = Easing.bezier(0.42, 0, 0.58, 1);
-/** The current dot widens and takes the banner's colour over 300 ms. */
-const dotTransition: CSSTransitionProperties = {
-  transitionProperty: ['width', 'backgroundColor'],
-  transitionDuration: 300,
-};
+/** The current dot widens and takes the banner's colour over 300 ms (the CSS "ease" curve). */
+const DOT_TRANSITION_MS = 300;
+const dotEasing = Easing.bezier(0.25, 0.1, 0.25, 1);
 
 export type BannerCarouselProps = {
   readonly items: readonly BannerItem[];
@@ -89,14 +82,20 @@ export function BannerCarousel({ items, height, autoPlayInterval }: BannerCarous
   // they are ignored until the pager arrives (or a second has passed).
   const autoTurn = useRef<{ target: number; until: number } | null>(null);
 
-  const scrollRef = useAnimatedRef<Animated.ScrollView>();
-  const scrollX = useSharedValue(0);
-  useAnimatedReaction(
-    () => scrollX.value,
-    (x, previous) => {
-      if (previous !== null && x !== previous) scrollTo(scrollRef, x, 0, false);
-    },
-  );
+  const scrollRef = useRef<ScrollView>(null);
+  // The offset of an automatic page turn on Android: each step of its
+  // animation scrolls the pager there at once.
+  const [scrollX] = useState(() => new Animated.Value(0));
+  const pageTurn = useRef<Animated.CompositeAnimation | null>(null);
+  useEffect(() => {
+    const id = scrollX.addListener(({ value }) => {
+      scrollRef.current?.scrollTo({ x: value, y: 0, animated: false });
+    });
+    return () => {
+      pageTurn.current?.stop();
+      scrollX.removeListener(id);
+    };
+  }, [scrollX]);
 
   const showPage = useCallback((page: number) => {
     pageRef.current = page;
@@ -116,15 +115,22 @@ export function BannerCarousel({ items, height, autoPlayInterval }: BannerCarous
         if (Platform.OS === 'web') {
           // A browser snaps every step of a stepped scroll to a page: let it
           // scroll smoothly to the page by itself.
-          scrollTo(scrollRef, target, 0, true);
+          scrollRef.current?.scrollTo({ x: target, y: 0, animated: true });
         } else {
-          scrollX.value = offsetRef.current;
-          scrollX.value = withTiming(target, { duration: PAGE_TURN_MS, easing: easeInOut });
+          pageTurn.current?.stop();
+          scrollX.setValue(offsetRef.current);
+          pageTurn.current = Animated.timing(scrollX, {
+            toValue: target,
+            duration: PAGE_TURN_MS,
+            easing: easeInOut,
+            ...jsMotion,
+          });
+          pageTurn.current.start();
         }
       }
     }, autoPlayInterval);
     return () => clearInterval(timer);
-  }, [items.length, autoPlayInterval, scrollRef, scrollX, showPage]);
+  }, [items.length, autoPlayInterval, scrollX, showPage]);
 
   const onLayout = (event: LayoutChangeEvent) => {
     const width = event.nativeEvent.layout.width;
@@ -146,16 +152,23 @@ export function BannerCarousel({ items, height, autoPlayInterval }: BannerCarous
     if (page !== pageRef.current) showPage(page);
   };
 
+  // A finger on the pager takes over from an automatic turn at once.
+  const onScrollBeginDrag = () => {
+    pageTurn.current?.stop();
+    autoTurn.current = null;
+  };
+
   const current = items[currentPage];
   return (
     <View>
-      <Animated.ScrollView
+      <ScrollView
         ref={scrollRef}
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}
         scrollEventThrottle={16}
         onScroll={onScroll}
+        onScrollBeginDrag={onScrollBeginDrag}
         onLayout={onLayout}
         style={{ height }}
       >
@@ -164,7 +177,7 @@ export function BannerCarousel({ items, height, autoPlayInterval }: BannerCarous
             <Banner item={item} />
           </View>
         ))}
-      </Animated.ScrollView>
+      </ScrollView>
       <View
         style={styles.dots}
         accessible
@@ -172,23 +185,40 @@ export function BannerCarousel({ items, height, autoPlayInterval }: BannerCarous
           current ? `Banner ${currentPage + 1} of ${items.length}: ${current.title}` : undefined
         }
       >
-        {items.map((item, index) => {
-          const active = index === currentPage;
-          return (
-            <Animated.View
-              key={item.title}
-              style={{
-                ...styles.dot,
-                ...dotTransition,
-                width: active ? 24 : 8,
-                backgroundColor: active ? (current?.color ?? DOT_GREY) : DOT_GREY,
-              }}
-            />
-          );
-        })}
+        {items.map((item, index) => (
+          <Dot key={item.title} color={item.color} active={index === currentPage} />
+        ))}
       </View>
     </View>
   );
+}
+
+/** A page's dot: grey and round, or while its page is shown, wide and in the banner's colour. */
+function Dot({ color, active }: { readonly color: string; readonly active: boolean }) {
+  // 0: an idle dot; 1: the current page's.
+  const [progress] = useState(() => new Animated.Value(active ? 1 : 0));
+  // A dot is drawn as it is at first; only later changes are animated.
+  const drawnActive = useRef(active);
+  useEffect(() => {
+    if (drawnActive.current === active) return undefined;
+    drawnActive.current = active;
+    const change = Animated.timing(progress, {
+      toValue: active ? 1 : 0,
+      duration: DOT_TRANSITION_MS,
+      easing: dotEasing,
+      ...jsMotion,
+    });
+    change.start();
+    return () => change.stop();
+  }, [active, progress]);
+  const style = useMemo(
+    () => ({
+      width: progress.interpolate({ inputRange: [0, 1], outputRange: [8, 24] }),
+      backgroundColor: progress.interpolate({ inputRange: [0, 1], outputRange: [DOT_GREY, color] }),
+    }),
+    [progress, color],
+  );
+  return <Animated.View style={[styles.dot, style]} />;
 }
 
 function Banner({ item }: { readonly item: BannerItem }) {
