@@ -40,7 +40,6 @@ module.exports = {
   },
   transformIgnorePatterns: [
     `/node_modules/(?!(${transformed.join('|')}))`,
-    '/node_modules/react-native-reanimated/plugin/',
     '/node_modules/@react-native/babel-preset/',
   ],
   moduleNameMapper: {

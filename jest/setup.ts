@@ -1,7 +1,4 @@
 // Mocks of native modules that cannot load in jest, shared by every test file.
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-require('react-native-reanimated').setUpTests();
-
 jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
