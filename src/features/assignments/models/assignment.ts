@@ -35,37 +35,17 @@ export type AssignmentFields = {
   readonly attachment: string | null;
 };
 
-/** One assignment. Read-only after reading; no value equality. */
-export class Assignment implements AssignmentFields {
-  readonly id: string;
-  readonly title: string;
-  readonly description: string | null;
-  readonly assignmentType: string;
-  readonly typeDisplay: string;
-  readonly subjectName: string;
-  readonly className: string | null;
-  readonly assignedDate: string;
-  readonly dueDate: string;
-  readonly maxMarks: number;
-  readonly isOverdue: boolean;
-  readonly submissionStatus: JsonObject | null;
-  readonly attachment: string | null;
+// The class below carries the fields of `AssignmentFields` (declaration merging).
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface Assignment extends AssignmentFields {}
 
+/** One assignment. Read-only after reading; no value equality. */
+export class Assignment {
   constructor(fields: AssignmentFields) {
-    this.id = fields.id;
-    this.title = fields.title;
-    this.description = fields.description;
-    this.assignmentType = fields.assignmentType;
-    this.typeDisplay = fields.typeDisplay;
-    this.subjectName = fields.subjectName;
-    this.className = fields.className;
-    this.assignedDate = fields.assignedDate;
-    this.dueDate = fields.dueDate;
-    this.maxMarks = fields.maxMarks;
-    this.isOverdue = fields.isOverdue;
-    this.submissionStatus =
-      fields.submissionStatus === null ? null : Object.freeze({ ...fields.submissionStatus });
-    this.attachment = fields.attachment;
+    Object.assign(this, fields, {
+      submissionStatus:
+        fields.submissionStatus === null ? null : Object.freeze({ ...fields.submissionStatus }),
+    });
     Object.freeze(this);
   }
 
