@@ -30,7 +30,15 @@ export async function chooseInstitution(page: Page, code: string) {
 /** Asks for a code for `email` on the sign-in screen and waits for the second step. */
 export async function requestCode(page: Page, email: string) {
   await page.getByLabel('Email').fill(email);
+  // Wait for the server's answer itself: the snack bar of an earlier request
+  // may still be on screen.
+  const sent = page.waitForResponse(
+    (response) =>
+      response.url().includes('auth/otp/send/') && response.request().method() === 'POST',
+  );
   await page.getByRole('button', { name: 'Send OTP Code' }).click();
+  expect((await sent).ok()).toBe(true);
+  await expect(page.getByLabel('Verification Code (OTP)')).toBeVisible();
   await expect(page.getByText('Verification Code (OTP) sent to your email.')).toBeVisible();
 }
 
