@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { chooseInstitution, enterCode, latestOtp, requestCode, snapshot } from './journey';
+import { chooseInstitution, enterCode, latestOtp, requestCode, signIn, snapshot } from './journey';
 
 const student = { code: 'demo_school', email: 'student@demo-school.test' };
 
@@ -86,10 +86,7 @@ test('a second account at the other institution is added through "Change School"
   request,
 }) => {
   await page.goto('/');
-  await chooseInstitution(page, student.code);
-  await requestCode(page, student.email);
-  await enterCode(page, await latestOtp(request, student.email, student.code));
-  await expect(page).toHaveURL(/localhost:\d+\/$/);
+  await signIn(page, request, student);
 
   await page.goto('/login?adding=true');
   await expect(page.getByText('Secure Student Login')).toBeVisible();

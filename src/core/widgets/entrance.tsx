@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useMemo, useState } from 'react';
+import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -107,4 +107,35 @@ export function Entrance({
       {children}
     </Animated.View>
   );
+}
+
+/**
+ * An animated value that follows a flag: 1 while `on`, 0 otherwise. It is
+ * drawn as it is at first; each later change of the flag animates it.
+ */
+export function useFlagProgress(
+  on: boolean,
+  animation: {
+    readonly duration: number;
+    readonly easing: (value: number) => number;
+    /** Drive it on the UI thread (opacity and transforms only). */
+    readonly native: boolean;
+  },
+): Animated.Value {
+  const [progress] = useState(() => new Animated.Value(on ? 1 : 0));
+  const drawn = useRef(on);
+  const { duration, easing, native } = animation;
+  useEffect(() => {
+    if (drawn.current === on) return undefined;
+    drawn.current = on;
+    const change = Animated.timing(progress, {
+      toValue: on ? 1 : 0,
+      duration,
+      easing,
+      ...(native ? motion : jsMotion),
+    });
+    change.start();
+    return () => change.stop();
+  }, [on, progress, duration, easing, native]);
+  return progress;
 }

@@ -7,7 +7,7 @@ import type { KeyboardTypeOptions, TextInputProps } from 'react-native';
 import { outfit } from '@/core/theme/fonts';
 import { brandColors, paletteColors, withOpacity } from '@/core/theme/tokens';
 
-import { motion } from './entrance';
+import { useFlagProgress } from './entrance';
 import type { MaterialIconName } from './qora_button';
 
 const labelGrey = '#6C757D';
@@ -63,25 +63,15 @@ export function QORATextField({
 }: QORATextFieldProps) {
   const input = useRef<TextInput>(null);
   const [isFocused, setFocused] = useState(false);
-  // 0: the shimmer waits left of the box; 1: it has crossed to the right.
-  const [shimmer] = useState(() => new Animated.Value(0));
   const [boxWidth] = useState(() => new Animated.Value(0));
   const focused = isFocused && enabled;
-  // The shimmer moves when focus comes or goes, not when the field first shows.
-  const sweptFocused = useRef(focused);
-
-  useEffect(() => {
-    if (sweptFocused.current === focused) return undefined;
-    sweptFocused.current = focused;
-    const sweep = Animated.timing(shimmer, {
-      toValue: focused ? 1 : 0,
-      duration: SHIMMER_MS,
-      easing: shimmerEasing,
-      ...motion,
-    });
-    sweep.start();
-    return () => sweep.stop();
-  }, [focused, shimmer]);
+  // 0: the shimmer waits left of the box; 1: it has crossed to the right.
+  // It moves when focus comes or goes, not when the field first shows.
+  const shimmer = useFlagProgress(focused, {
+    duration: SHIMMER_MS,
+    easing: shimmerEasing,
+    native: true,
+  });
 
   useEffect(() => {
     if (!enabled) input.current?.blur();

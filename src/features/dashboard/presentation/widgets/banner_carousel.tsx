@@ -16,7 +16,7 @@ import {
 
 import { outfit } from '@/core/theme/fonts';
 import { paletteColors, withOpacity } from '@/core/theme/tokens';
-import { jsMotion } from '@/core/widgets/entrance';
+import { jsMotion, useFlagProgress } from '@/core/widgets/entrance';
 import type { MaterialIconName } from '@/core/widgets/qora_button';
 
 /** One promotional banner. */
@@ -195,22 +195,13 @@ export function BannerCarousel({ items, height, autoPlayInterval }: BannerCarous
 
 /** A page's dot: grey and round, or while its page is shown, wide and in the banner's colour. */
 function Dot({ color, active }: { readonly color: string; readonly active: boolean }) {
-  // 0: an idle dot; 1: the current page's.
-  const [progress] = useState(() => new Animated.Value(active ? 1 : 0));
-  // A dot is drawn as it is at first; only later changes are animated.
-  const drawnActive = useRef(active);
-  useEffect(() => {
-    if (drawnActive.current === active) return undefined;
-    drawnActive.current = active;
-    const change = Animated.timing(progress, {
-      toValue: active ? 1 : 0,
-      duration: DOT_TRANSITION_MS,
-      easing: dotEasing,
-      ...jsMotion,
-    });
-    change.start();
-    return () => change.stop();
-  }, [active, progress]);
+  // 0: an idle dot; 1: the current page's. Drawn as it is at first; only
+  // later changes are animated (width and colour: not on the native driver).
+  const progress = useFlagProgress(active, {
+    duration: DOT_TRANSITION_MS,
+    easing: dotEasing,
+    native: false,
+  });
   const style = useMemo(
     () => ({
       width: progress.interpolate({ inputRange: [0, 1], outputRange: [8, 24] }),
