@@ -94,8 +94,9 @@ module.exports = defineConfig([
         {
           patterns: [
             {
-              // The not-found page is the one shell screen a route shows.
-              regex: '^@/core/(?!widgets/not_found_screen$)',
+              // The not-found page is the one shell screen a route shows; the
+              // lazy loader is how a route loads a screen on first visit.
+              regex: '^@/core/(?!widgets/not_found_screen$|router/lazy_screen$)',
               message: 'Route files only re-export screens.',
             },
             {

@@ -1,9 +1,4 @@
-import {
-  type FetchQueryOptions,
-  type Query,
-  QueryClient,
-  type QueryKey,
-} from '@tanstack/react-query';
+import { type FetchQueryOptions, QueryClient, type QueryKey } from '@tanstack/react-query';
 
 import { container, provider } from '@/core/providers/container';
 import { ReadingError } from '@/core/utils/json_readers';
@@ -95,15 +90,4 @@ export async function readDependency<T, K extends QueryKey>(
   } catch (error) {
     throw new DependencyFailure(error);
   }
-}
-
-/**
- * Queries under this key hold the app's own state (the institution restored
- * at launch, the saved accounts, the start-up server probe), not a signed-in
- * account's server data: they survive the cache drop when the account changes.
- */
-export const appStateScope = 'app';
-
-export function isAppStateQuery(query: Pick<Query, 'queryKey'>): boolean {
-  return query.queryKey[0] === appStateScope;
 }

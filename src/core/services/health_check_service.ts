@@ -2,7 +2,7 @@ import { queryOptions } from '@tanstack/react-query';
 
 import { apiClientProvider } from '@/core/network/api_client';
 import { container, provider } from '@/core/providers/container';
-import { appStateScope } from '@/core/providers/query_client';
+import { appKeys } from '@/core/providers/query_keys';
 
 import {
   type ConnectivityService,
@@ -123,7 +123,7 @@ export async function probeServerStatus(
  */
 export const serverStatusProvider = queryOptions({
   // Probed once per launch, whoever signs in afterwards.
-  queryKey: [appStateScope, 'serverStatus'],
+  queryKey: appKeys.serverStatus(),
   queryFn: () =>
     probeServerStatus(
       container.read(healthCheckServiceProvider),

@@ -6,7 +6,8 @@ import { defaultApiBaseUrl } from '@/core/config/build_settings';
 import { apiClientProvider, shortRequestTimeoutMs } from '@/core/network/api_client';
 import { toHttpFailure } from '@/core/network/http_failure';
 import { type Container, container, provider } from '@/core/providers/container';
-import { appStateScope, queryClientProvider } from '@/core/providers/query_client';
+import { queryClientProvider } from '@/core/providers/query_client';
+import { appKeys } from '@/core/providers/query_keys';
 import { secureStoreProvider } from '@/core/storage/secure_store_provider';
 import { storageKeys } from '@/core/storage/storage_keys';
 import { debugLog } from '@/core/utils/debug_log';
@@ -381,7 +382,7 @@ export const authRepositoryProvider = provider('authRepository', (c) => new Auth
 
 /** Restores the selected institution at launch; its value means nothing. */
 export const tenantInitializerProvider = queryOptions({
-  queryKey: [appStateScope, 'tenantInitializer'] as const,
+  queryKey: appKeys.tenantInitializer(),
   queryFn: async () => {
     await container.read(authRepositoryProvider).initTenantState();
     return true;
@@ -390,6 +391,6 @@ export const tenantInitializerProvider = queryOptions({
 
 /** The saved accounts; refreshed by every `saveAccount` and `removeAccount`. */
 export const savedAccountsProvider = queryOptions({
-  queryKey: [appStateScope, 'savedAccounts'] as const,
+  queryKey: appKeys.savedAccounts(),
   queryFn: () => container.read(authRepositoryProvider).getSavedAccounts(),
 });

@@ -3,7 +3,8 @@ import { createStore, type StoreApi, useStore } from 'zustand';
 
 import { type Container, container, provider } from '@/core/providers/container';
 import { dataState, errorState, type LoadState, loadingState } from '@/core/providers/load_state';
-import { isAppStateQuery, queryClientProvider } from '@/core/providers/query_client';
+import { queryClientProvider } from '@/core/providers/query_client';
+import { serverKeys } from '@/core/providers/query_keys';
 import { storageKeys } from '@/core/storage/storage_keys';
 import { debugLog } from '@/core/utils/debug_log';
 import { authRepositoryProvider, type LocalAccount } from '@/features/auth/data/auth_repository';
@@ -42,10 +43,11 @@ export type AuthController = StoreApi<AuthControllerState>;
  */
 export async function dropServerData(c: Container): Promise<void> {
   const client = c.read(queryClientProvider);
-  const serverData = { predicate: (query: Query) => !isAppStateQuery(query) };
+  const serverData = { queryKey: serverKeys.all() };
   await client.cancelQueries(serverData);
   client.removeQueries({
-    predicate: (query) => !isAppStateQuery(query) && query.getObserversCount() === 0,
+    queryKey: serverKeys.all(),
+    predicate: (query: Query) => query.getObserversCount() === 0,
   });
   void client.resetQueries(serverData);
 }

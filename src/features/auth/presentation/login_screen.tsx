@@ -20,6 +20,7 @@ import {
   authControllerProvider,
   useSignInState,
 } from '@/features/auth/presentation/auth_controller';
+import { failureMessage } from '@/core/network/failure';
 import { ErrorBox } from '@/features/auth/presentation/widgets/error_box';
 import { LogoTile } from '@/features/auth/presentation/widgets/logo_tile';
 import { SignInFooter } from '@/features/auth/presentation/widgets/sign_in_footer';
@@ -38,10 +39,6 @@ export const defaultTitle = 'Student Portal';
 
 const heroGradient = ['#008CFF', '#006DE6'] as const;
 
-/** A failure as the error box shows it: its text form without "Exception: ". */
-function failureText(error: unknown): string {
-  return String(error).replaceAll('Exception: ', '');
-}
 
 /**
  * Where the branding logo is loaded from: an address starting with "http" as
@@ -111,7 +108,7 @@ export function LoginScreen({ adding }: LoginScreenProps) {
       await container.read(authControllerProvider).getState().sendOtp(address);
     } catch (error) {
       if (!stillShown()) return;
-      setErrorMessage(failureText(error));
+      setErrorMessage(failureMessage(error));
       setSendingOtp(false);
       return;
     }
@@ -136,7 +133,7 @@ export function LoginScreen({ adding }: LoginScreenProps) {
     // The failure first: a failed sign-in while another account is signed in
     // keeps that account's profile, and must still be shown here.
     if (result.status === 'error') {
-      setErrorMessage(failureText(result.error));
+      setErrorMessage(failureMessage(result.error));
     } else if (result.value) {
       router.replace(routes.home);
     }

@@ -1,23 +1,15 @@
 import { queryOptions } from '@tanstack/react-query';
 
-import { apiClientProvider } from '@/core/network/api_client';
-import { type Container, container, provider } from '@/core/providers/container';
+import { Repository } from '@/core/network/repository';
+import { container, provider } from '@/core/providers/container';
+import { serverKeys } from '@/core/providers/query_keys';
 import { type DashboardData, readDashboardData } from '@/features/dashboard/models/dashboard_data';
 
 /** Loads the home screen's summary. Failures reach the caller unchanged. */
-export class DashboardRepository {
-  private readonly container: Container;
-
-  constructor(c: Container) {
-    this.container = c;
-  }
-
+export class DashboardRepository extends Repository {
   /** GET "student-portal/dashboard/"; the body must be a JSON object. */
-  async getDashboardData(): Promise<DashboardData> {
-    const response = await this.container
-      .read(apiClientProvider)
-      .http.get<unknown>('student-portal/dashboard/');
-    return readDashboardData(response.data);
+  getDashboardData(): Promise<DashboardData> {
+    return this.get('student-portal/dashboard/', readDashboardData);
   }
 }
 
@@ -32,6 +24,6 @@ export const dashboardRepositoryProvider = provider(
  * invalidate it after marking notifications read.
  */
 export const dashboardDataProvider = queryOptions({
-  queryKey: ['dashboard'] as const,
+  queryKey: serverKeys.dashboard(),
   queryFn: () => container.read(dashboardRepositoryProvider).getDashboardData(),
 });

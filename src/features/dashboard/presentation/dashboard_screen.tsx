@@ -15,7 +15,8 @@ import {
 import { ActivityIndicator, Badge } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { HttpFailure, type HttpFailureKind } from '@/core/network/http_failure';
+import { failureName, isConnectionFailure } from '@/core/network/failure';
+import { serverKeys } from '@/core/providers/query_keys';
 import { type LoadState, toLoadState } from '@/core/providers/load_state';
 import { routes } from '@/core/router/app_router';
 import { useAppTheme } from '@/core/theme/app_theme';
@@ -42,17 +43,6 @@ import {
   UpcomingAssignmentsList,
 } from './widgets/upcoming_assignments';
 
-/** Failures that mean the server could not be reached, rather than that it answered badly. */
-const connectionKinds: readonly HttpFailureKind[] = [
-  'connection timeout',
-  'receive timeout',
-  'connection error',
-];
-
-export function isConnectionFailure(error: unknown): boolean {
-  return error instanceof HttpFailure && connectionKinds.includes(error.kind);
-}
-
 /** "Good Morning" before noon by the device's clock, "Good Afternoon" from noon to midnight. */
 export function greetingFor(now: Date): string {
   return now.getHours() >= 12 ? 'Good Afternoon' : 'Good Morning';
@@ -76,7 +66,7 @@ export function DashboardScreen() {
   const { colors } = useAppTheme();
 
   const reload = useCallback(
-    () => queryClient.refetchQueries({ queryKey: dashboardDataProvider.queryKey }),
+    () => queryClient.refetchQueries({ queryKey: serverKeys.dashboard() }),
     [queryClient],
   );
 
@@ -177,8 +167,7 @@ function StatisticsError({
       />
     );
   }
-  // The part of the failure's text before its first ":" names its kind.
-  const kind = String(error).split(':')[0];
+  const kind = failureName(error);
   return (
     <CustomErrorWidget
       title="Unable to Load Stats"

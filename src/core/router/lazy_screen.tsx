@@ -1,0 +1,55 @@
+import { type ComponentType, lazy, Suspense } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+/**
+ * A route whose screen loads its code when the route is first opened: on
+ * the web the screen module becomes its own chunk, fetched on the first
+ * visit, so start-up does not pay for screens a student has not opened. On
+ * Android (one Hermes bundle) the module is already in the bundle and
+ * resolves at once.
+ *
+ * While the chunk loads, the shared loading view shows; when it fails to
+ * load, the failure reaches the route's error boundary (a route file exports
+ * expo-router's `ErrorBoundary` beside its default).
+ *
+ * ```tsx
+ * // src/app/finance/index.tsx
+ * import { lazyScreen } from '@/core/router/lazy_screen';
+ * export { ErrorBoundary } from 'expo-router';
+ * export default lazyScreen(
+ *   () => import('@/features/finance/presentation/fee_dashboard_screen'),
+ *   'FeeDashboardRoute',
+ * );
+ * ```
+ */
+export function lazyScreen<K extends string>(
+  load: () => Promise<Readonly<Record<K, ComponentType>>>,
+  name: K,
+): ComponentType {
+  const Screen = lazy(async (): Promise<{ default: ComponentType }> => ({
+    default: (await load())[name],
+  }));
+  function LazyRoute() {
+    return (
+      <Suspense fallback={<ScreenLoading />}>
+        <Screen />
+      </Suspense>
+    );
+  }
+  LazyRoute.displayName = `Lazy(${name})`;
+  return LazyRoute;
+}
+
+/** The loading view of a screen whose code is still arriving. */
+function ScreenLoading() {
+  return (
+    <View style={styles.centre}>
+      <ActivityIndicator accessibilityLabel="Loading" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
