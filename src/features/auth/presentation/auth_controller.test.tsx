@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 import { apiClientProvider } from '@/core/network/api_client';
 import { HttpFailure } from '@/core/network/http_failure';
 import { container } from '@/core/providers/container';
+import { serverKeys } from '@/core/providers/query_keys';
 import { accountFixture, profileJson } from '@/core/testing/auth_fixtures';
 import { renderWithProviders } from '@/core/testing/render_with_providers';
 import { resetTestContainer } from '@/core/testing/test_container';
@@ -224,7 +225,7 @@ describe('AuthController', () => {
 describe('cached server data when the signed-in account changes', () => {
   function FeesScreen({ delay = 0 }: { delay?: number }) {
     const fees = useQuery({
-      queryKey: ['fees'],
+      queryKey: serverKeys.finance.dashboard(),
       queryFn: async () => {
         const response = await container
           .read(apiClientProvider)
@@ -250,13 +251,13 @@ describe('cached server data when the signed-in account changes', () => {
     const { queryClient } = renderAs(signedInAsAsha());
     expect(await screen.findByText('Fees of Asha Rao')).toBeTruthy();
     // A value loaded for Asha that no screen shows right now.
-    queryClient.setQueryData(['exams'], 'Asha’s exams');
+    queryClient.setQueryData(serverKeys.exams.list(), 'Asha’s exams');
     await queryClient.fetchQuery(savedAccountsProvider);
 
     await act(() => container.read(authControllerProvider).getState().selectAccount(bina));
     expect(await screen.findByText('Fees of Bina Das')).toBeTruthy();
     expect(feeRequests()).toEqual(['Asha Rao', 'Bina Das']);
-    expect(queryClient.getQueryData(['exams'])).toBeUndefined();
+    expect(queryClient.getQueryData(serverKeys.exams.list())).toBeUndefined();
     expect(queryClient.getQueryData(savedAccountsProvider.queryKey)).toHaveLength(2);
   });
 

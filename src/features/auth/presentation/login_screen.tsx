@@ -39,7 +39,6 @@ export const defaultTitle = 'Student Portal';
 
 const heroGradient = ['#008CFF', '#006DE6'] as const;
 
-
 /**
  * Where the branding logo is loaded from: an address starting with "http" as
  * it is, anything else as a path on the platform's default API host (never on
