@@ -18,14 +18,14 @@ const transformed = [
   'until-async',
   '@open-draft',
   '@shopify/flash-list',
-  'gifted-charts-core',
   'lottie-react-native',
   '@lottiefiles',
   'color',
   'react-native-paper',
   'react-native-paper-dates',
-  'react-native-gifted-charts',
   'react-native-svg',
+  'react-native-tab-view',
+  'react-native-pager-view',
 ];
 
 module.exports = {

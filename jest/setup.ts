@@ -17,3 +17,10 @@ jest.mock('expo-secure-store', () => {
     __values: values,
   };
 });
+
+// react-native-razorpay builds a native event emitter when imported; tests of
+// the checkout drive this stand-in (`open` resolves or rejects as a test sets).
+jest.mock('react-native-razorpay', () => ({
+  __esModule: true,
+  default: { open: jest.fn(() => new Promise(() => {})), onExternalWalletSelection: jest.fn() },
+}));
