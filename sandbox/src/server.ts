@@ -4,9 +4,11 @@ import { makeAuthenticate } from './auth/authenticate';
 import { type Clock, systemClock } from './clock';
 import type { ServerContext } from './context';
 import { installErrorHandling } from './errors';
+import { registerAssignmentRoutes } from './routes/assignments';
 import { registerAuthRoutes } from './routes/auth';
 import { registerDashboardRoutes } from './routes/dashboard';
 import { registerMediaRoutes } from './routes/media';
+import { registerMessagingRoutes } from './routes/messaging';
 import { registerProfileRoutes } from './routes/profile';
 import { registerPublicRoutes } from './routes/public';
 import { registerSandboxRoutes } from './routes/sandbox';
@@ -88,6 +90,8 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   registerProfileRoutes(app, ctx, authenticate);
   registerDashboardRoutes(app, ctx, authenticate);
   registerMediaRoutes(app, ctx);
+  registerAssignmentRoutes(app, ctx, authenticate);
+  registerMessagingRoutes(app, ctx, authenticate);
   registerSandboxRoutes(app, ctx);
 
   return app;
