@@ -1,4 +1,4 @@
-import { queryOptions } from '@tanstack/react-query';
+import { mutationOptions, queryOptions } from '@tanstack/react-query';
 
 import { apiPath } from '@/core/network/api_path';
 import { ignoredBody, jsonObjectBody, Repository } from '@/core/network/repository';
@@ -97,4 +97,25 @@ export const chatContactsProvider = queryOptions({
 export const notificationsProvider = queryOptions({
   queryKey: serverKeys.communications.notifications(),
   queryFn: () => repository().getNotifications(),
+});
+
+/** Sends one message; the conversation screen refreshes the thread and the inbox after it. */
+export const sendMessageMutation = mutationOptions({
+  mutationFn: ({ threadId, text }: { threadId: string; text: string }) =>
+    repository().sendMessage(threadId, text),
+});
+
+/** Starts (or reopens) the thread with a contact; the answer holds "thread_id". */
+export const startChatMutation = mutationOptions({
+  mutationFn: (userId: string) => repository().startChatThread(userId),
+});
+
+/** Marks one notification read; the screen then reloads the list and the dashboard. */
+export const markNotificationReadMutation = mutationOptions({
+  mutationFn: (notificationId: string) => repository().markNotificationAsRead(notificationId),
+});
+
+/** Marks every notification read; the screen then reloads the list and the dashboard. */
+export const markAllNotificationsReadMutation = mutationOptions({
+  mutationFn: () => repository().markAllNotificationsAsRead(),
 });

@@ -22,3 +22,9 @@ export const readThreadDetail = objectReader('ThreadDetail', (o: JsonObject): Th
   otherParticipant: requiredString(o, 'other_participant'),
   messages: requiredList(o, 'messages', readMessage),
 }));
+
+/** The title of a loaded thread: its "other_participant" text, or nothing when it has none. */
+export function threadTitle(detail: JsonObject): string {
+  const name = detail.other_participant;
+  return typeof name === 'string' ? name : '';
+}
