@@ -68,9 +68,10 @@ describe('AssignmentsListScreen', () => {
 
     fireEvent.press(screen.getByRole('tab', { name: 'Overdue' }));
     expect(await screen.findByText('Map work')).toBeOnTheScreen();
-    expect(
-      screen.getByLabelText('Map work, Mathematics, Homework, Due 10 Jan 2025, overdue'),
-    ).toBeOnTheScreen();
+    expect(screen.getByText('Due 10 Jan 2025')).toBeOnTheScreen();
+    // Red in the overdue tab, whatever the record says, and spoken as such.
+    const spoken = screen.getAllByLabelText('Overdue');
+    expect(spoken.filter((node) => node.props.accessibilityRole === 'image')).toHaveLength(1);
 
     fireEvent.press(screen.getByRole('tab', { name: 'Completed' }));
     expect(await screen.findByText('Submitted on 05 Mar')).toBeOnTheScreen();

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { type SceneRendererProps, TabBar, TabView } from 'react-native-tab-view';
+import { type SceneRendererProps, TabView } from 'react-native-tab-view';
 
 import { routes } from '@/core/router/app_router';
 import { outfit } from '@/core/theme/fonts';
@@ -82,16 +82,8 @@ export function AssignmentsListScreen() {
         navigationState={navigationState}
         onIndexChange={setIndex}
         initialLayout={{ width: layout.width }}
-        renderTabBar={(props) => (
-          <TabBar
-            {...props}
-            activeColor={accentBlue}
-            inactiveColor={slateGrey}
-            indicatorStyle={styles.indicator}
-            style={styles.tabBar}
-            // Fixed tabs sharing the width, not a scrolling strip.
-            scrollEnabled={false}
-          />
+        renderTabBar={({ navigationState: state, jumpTo }) => (
+          <FixedTabBar index={state.index} onSelect={(i) => jumpTo(assignmentTabs[i]!.key)} />
         )}
         renderScene={({ route }: SceneRendererProps & { route: { key: string } }) => {
           const tab = assignmentTabs.find((t) => t.key === route.key) ?? assignmentTabs[0]!;
@@ -103,6 +95,43 @@ export function AssignmentsListScreen() {
         }}
       />
     </ScreenFrame>
+  );
+}
+
+/**
+ * The fixed tab bar: three tabs sharing the width, the selected one's label
+ * and its 2-unit indicator in blue, the others' labels in slate grey.
+ */
+function FixedTabBar({
+  index,
+  onSelect,
+}: {
+  readonly index: number;
+  readonly onSelect: (index: number) => void;
+}) {
+  return (
+    <View style={styles.tabBar} accessibilityRole="tablist">
+      {assignmentTabs.map((tab, i) => {
+        const selected = i === index;
+        return (
+          <Pressable
+            key={tab.key}
+            accessibilityRole="tab"
+            accessibilityState={{ selected }}
+            onPress={() => onSelect(i)}
+            style={[styles.tab, selected ? styles.tabSelected : null]}
+          >
+            <AppText
+              style={styles.tabLabel}
+              // The accent blue is too light for text on white (3.4:1); its dark shade reads.
+              color={selected ? brandColors.darkBrandBlue : slateGrey}
+            >
+              {tab.title}
+            </AppText>
+          </Pressable>
+        );
+      })}
+    </View>
   );
 }
 
@@ -166,16 +195,10 @@ export function assignmentDateText(assignment: Assignment, submittedList: boolea
 function AssignmentCard({ assignment, tab }: { assignment: Assignment; tab: Tab }) {
   const dateText = assignmentDateText(assignment, tab.submitted);
   const dateColor = tab.overdue ? red : slateGrey;
-  const label = [
-    assignment.title,
-    assignment.subjectName,
-    assignment.typeDisplay,
-    tab.overdue ? `${dateText}, overdue` : dateText,
-  ].join(', ');
+  // The card is named by its texts; the red date of the overdue tab is spoken as "Overdue".
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
       onPress={() => openRoute(() => routes.assignmentDetail(assignment.id))}
       style={styles.card}
     >
@@ -186,7 +209,13 @@ function AssignmentCard({ assignment, tab }: { assignment: Assignment; tab: Tab 
           <Badge text={assignment.typeDisplay} color={midGrey} />
         </View>
         <View style={styles.dateRow}>
-          <MaterialIcons name="calendar-today" size={14} color={dateColor} aria-hidden />
+          {tab.overdue ? (
+            <View accessibilityRole="image" accessibilityLabel="Overdue">
+              <MaterialIcons name="calendar-today" size={14} color={dateColor} aria-hidden />
+            </View>
+          ) : (
+            <MaterialIcons name="calendar-today" size={14} color={dateColor} aria-hidden />
+          )}
           <AppText style={[styles.date, tab.overdue ? styles.dateOverdue : null]} color={dateColor}>
             {dateText}
           </AppText>
@@ -202,8 +231,16 @@ function AssignmentCard({ assignment, tab }: { assignment: Assignment; tab: Tab 
 }
 
 const styles = StyleSheet.create({
-  tabBar: { backgroundColor: paletteColors.white, elevation: 0, shadowOpacity: 0 },
-  indicator: { backgroundColor: accentBlue, height: 2 },
+  tabBar: { flexDirection: 'row', backgroundColor: paletteColors.white },
+  tab: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: spacing.md,
+    borderBottomWidth: 2,
+    borderBottomColor: 'transparent',
+  },
+  tabSelected: { borderBottomColor: accentBlue },
+  tabLabel: { ...outfit(600), fontSize: 14 },
   centre: {
     flex: 1,
     alignItems: 'center',

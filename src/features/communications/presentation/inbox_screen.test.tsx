@@ -56,7 +56,8 @@ describe('InboxScreen', () => {
     expect(screen.getByText('M', { includeHiddenElements: true })).toBeOnTheScreen();
     expect(screen.getByText('Meera')).toBeOnTheScreen();
     expect(screen.getByText('S', { includeHiddenElements: true })).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Chat with , Office' })).toBeOnTheScreen();
+    expect(screen.getByLabelText('Chat with Meera Iyer')).toBeOnTheScreen();
+    expect(screen.getByText('Office')).toBeOnTheScreen();
   });
 
   it('shows the threads without a strip or a message when the contacts fail', async () => {
@@ -81,9 +82,9 @@ describe('InboxScreen', () => {
     expect(screen.getByText('No messages')).toBeOnTheScreen();
     expect(screen.getByText('12')).toBeOnTheScreen();
     expect(screen.getAllByText('05 Mar')).toHaveLength(2);
-    expect(
-      screen.getByRole('button', { name: 'Farhan Ali, Bring your graph book., 05 Mar' }),
-    ).toBeOnTheScreen();
+    expect(screen.getByText('Bring your graph book.')).toBeOnTheScreen();
+    expect(screen.getByLabelText('12 unread')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('0 unread')).not.toBeOnTheScreen();
     fireEvent.press(screen.getByText('Priya Nair'));
     expect(router.push).toHaveBeenCalledWith('/messages/t2');
   });
@@ -100,9 +101,7 @@ describe('InboxScreen', () => {
       contacts: { body: [meera] },
       start: { body: { thread_id: 't 9' }, delayMs: 100 },
     });
-    fireEvent.press(
-      await screen.findByRole('button', { name: 'Chat with Meera Iyer, Class Teacher' }),
-    );
+    fireEvent.press(await screen.findByLabelText('Chat with Meera Iyer'));
     expect(await screen.findByLabelText('Starting chat')).toBeOnTheScreen();
     await waitFor(() => expect(router.push).toHaveBeenCalledWith('/messages/t%209'));
     await waitFor(() => expect(screen.queryByLabelText('Starting chat')).not.toBeOnTheScreen());
@@ -118,9 +117,7 @@ describe('InboxScreen', () => {
     ['an answer without thread_id', { body: { id: 't9' } }, /^Failed to start chat: ReadingError/],
   ])('after %s closes the dialog, stays and shows the snack bar', async (_case, start, text) => {
     renderInbox({ threads: { body: [] }, contacts: { body: [meera] }, start });
-    fireEvent.press(
-      await screen.findByRole('button', { name: 'Chat with Meera Iyer, Class Teacher' }),
-    );
+    fireEvent.press(await screen.findByLabelText('Chat with Meera Iyer'));
     expect(await screen.findByText(text)).toBeOnTheScreen();
     await waitFor(() => expect(screen.queryByLabelText('Starting chat')).not.toBeOnTheScreen());
     expect(router.push).not.toHaveBeenCalled();

@@ -147,11 +147,13 @@ function ContactsStrip({
           <Pressable
             key={contact.id}
             accessibilityRole="button"
-            accessibilityLabel={`Chat with ${contact.name}, ${contact.role}`}
             onPress={() => onTap(contact)}
             style={styles.contact}
           >
-            <Avatar photoUrl={contact.avatarUrl} name={contact.name} size={40} />
+            {/* The caption shows the first word only: the avatar speaks the whole name. */}
+            <View accessibilityRole="image" accessibilityLabel={`Chat with ${contact.name}`}>
+              <Avatar photoUrl={contact.avatarUrl} name={contact.name} size={40} />
+            </View>
             <AppText style={styles.contactName} numberOfLines={1}>
               {firstWord(contact.name)}
             </AppText>
@@ -167,11 +169,9 @@ function ContactsStrip({
 
 function ThreadRow({ thread, first }: { readonly thread: MessageThread; readonly first: boolean }) {
   const date = displayDate(thread.updatedAt, 'dd MMM');
-  const unread = thread.unreadCount > 0 ? `, ${thread.unreadCount} unread` : '';
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${thread.otherParticipant}, ${thread.lastMessage ?? 'No messages'}, ${date}${unread}`}
       onPress={() => openRoute(() => routes.thread(thread.id))}
       style={[styles.row, first ? null : styles.rowDivider]}
     >
@@ -189,7 +189,11 @@ function ThreadRow({ thread, first }: { readonly thread: MessageThread; readonly
           {date}
         </AppText>
         {thread.unreadCount > 0 ? (
-          <View style={styles.unread}>
+          <View
+            style={styles.unread}
+            accessibilityRole="image"
+            accessibilityLabel={`${thread.unreadCount} unread`}
+          >
             <AppText style={styles.unreadText} color={paletteColors.white}>
               {String(thread.unreadCount)}
             </AppText>

@@ -90,7 +90,7 @@ describe('NotificationsScreen', () => {
       ]),
     );
     const card = await screen.findByRole('button', {
-      name: /^Fee notification, unread, Term 2 fees due/,
+      name: /Term 2 fees due/,
     });
     expect(screen.getAllByText('05 Mar, 09:15 AM')).toHaveLength(2);
     fireEvent.press(card);

@@ -52,9 +52,13 @@ export function NotificationCard({ item }: { readonly item: NotificationItem }) 
   const { mutateAsync: markRead } = useMutation(markNotificationReadMutation);
   const type = typeOf(item.notificationType);
   const time = displayDate(item.createdAt, 'dd MMM, hh:mm a');
+  // The type icon's colour is spoken as its name.
+  const typeName = type.name ? `${type.name} notification` : 'Notification';
   const content = (
     <>
-      <TintedIcon icon={type.icon} color={type.color} round />
+      <View accessibilityRole="image" accessibilityLabel={typeName}>
+        <TintedIcon icon={type.icon} color={type.color} round />
+      </View>
       <View style={styles.text}>
         <AppText style={[styles.title, item.isRead ? styles.readTitle : styles.unreadTitle]}>
           {item.title}
@@ -66,17 +70,14 @@ export function NotificationCard({ item }: { readonly item: NotificationItem }) 
       </View>
     </>
   );
-  const label = [
-    type.name ? `${type.name} notification` : 'Notification',
-    item.isRead ? 'read' : 'unread',
-    item.title,
-    item.message,
-    time,
-  ].join(', ');
 
   if (item.isRead) {
     return (
-      <View style={[styles.card, styles.read]} accessible accessibilityLabel={label}>
+      <View
+        style={[styles.card, styles.read]}
+        accessible
+        accessibilityLabel={`${typeName}, read, ${item.title}, ${item.message}, ${time}`}
+      >
         {content}
       </View>
     );
@@ -84,7 +85,6 @@ export function NotificationCard({ item }: { readonly item: NotificationItem }) 
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
       accessibilityHint="Marks it as read"
       onPress={async () => {
         try {
