@@ -73,7 +73,5 @@ test('a student starts a chat from a contact and sends a message, then marks all
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('button', { name: 'Notifications', exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: /^Notifications, \d+ unread$/ })).toHaveCount(0);
-  // The dashboard is another feature's screen (checked by its own journey): only its picture here.
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: 'test-results/screens/dashboard-after-notifications.png' });
+  await look(page, 'dashboard-after-notifications');
 });
