@@ -84,10 +84,14 @@ export class ApiClient {
   private readonly renewedListeners = new Set<Listener<RenewedTokens>>();
   private readonly endedListeners = new Set<Listener<void>>();
 
-  constructor(store: SecureStore) {
+  /** The platform's default API server, for institutions without a server of their own. */
+  readonly defaultBaseUrl: string;
+
+  constructor(store: SecureStore, options: { readonly defaultBaseUrl?: string } = {}) {
     this.store = store;
+    this.defaultBaseUrl = options.defaultBaseUrl ?? defaultApiBaseUrl;
     this.http = new HttpClient({
-      baseURL: defaultApiBaseUrl,
+      baseURL: this.defaultBaseUrl,
       connectTimeout: connectTimeoutMs,
       receiveTimeout: receiveTimeoutMs,
     });
@@ -120,7 +124,7 @@ export class ApiClient {
    */
   useDefaultBaseUrl(): void {
     this.baseUrlVersion++;
-    this.http.defaults.baseURL = defaultApiBaseUrl;
+    this.http.defaults.baseURL = this.defaultBaseUrl;
     this.store.delete(storageKeys.tenantUrl).catch((error: unknown) => {
       debugLog(`Storage Write Error: ${storageKeys.tenantUrl} - ${String(error)}`);
     });
@@ -343,8 +347,17 @@ export class ApiClient {
   }
 }
 
+/**
+ * The default API base URL (a build setting); tests point it at their own
+ * server.
+ */
+export const defaultApiBaseUrlProvider = provider('defaultApiBaseUrl', () => defaultApiBaseUrl);
+
 /** The one API client of the app. */
 export const apiClientProvider = provider(
   'apiClient',
-  (c) => new ApiClient(c.read(secureStoreProvider)),
+  (c) =>
+    new ApiClient(c.read(secureStoreProvider), {
+      defaultBaseUrl: c.read(defaultApiBaseUrlProvider),
+    }),
 );

@@ -1,5 +1,6 @@
 import type { QueryClient } from '@tanstack/react-query';
 
+import { defaultApiBaseUrl } from '@/core/config/build_settings';
 import { apiClientProvider } from '@/core/network/api_client';
 import { HttpFailure } from '@/core/network/http_failure';
 import { container, override } from '@/core/providers/container';
@@ -10,11 +11,10 @@ import type { MemorySecureStore } from '@/core/storage/memory_secure_store';
 import {
   AuthRepository,
   authRepositoryProvider,
-  readLocalAccount,
   savedAccountsProvider,
   tenantStateProvider,
-  writeLocalAccount,
 } from '@/features/auth/data/auth_repository';
+import { readLocalAccount, writeLocalAccount } from '@/features/auth/models/local_account';
 
 let server: TestServer;
 let store: MemorySecureStore;
@@ -134,7 +134,7 @@ describe('saved accounts', () => {
     expect(await queryClient.fetchQuery(savedAccountsProvider)).toEqual([]);
   });
 
-  it('switching to an account without URL deletes "tenant_url" but keeps the client address', async () => {
+  it('switching to an account without URL deletes "tenant_url" and points the client at the default API host', async () => {
     const repo = await repositoryWith({ tenant_name: 'Old School', tenant_logo: 'logo.png' });
     await repo.switchAccount(accountFixture({ tenantName: null }));
     expect(Object.fromEntries(store.values)).toEqual({
@@ -143,7 +143,8 @@ describe('saved accounts', () => {
       tenant_schema: 'dps',
       tenant_logo: 'logo.png',
     });
-    expect(container.read(apiClientProvider).baseUrl).toBe(server.baseUrl);
+    // Never the server the client pointed at before (another institution's).
+    expect(container.read(apiClientProvider).baseUrl).toBe(defaultApiBaseUrl);
     expect(container.read(tenantStateProvider).getState()).toEqual({
       schemaName: 'dps',
       apiUrl: null,

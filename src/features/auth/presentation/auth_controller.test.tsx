@@ -2,9 +2,9 @@ import { useQuery } from '@tanstack/react-query';
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { apiClientProvider } from '@/core/network/api_client';
+import { apiClientProvider, defaultApiBaseUrlProvider } from '@/core/network/api_client';
 import { HttpFailure } from '@/core/network/http_failure';
-import { container } from '@/core/providers/container';
+import { container, override } from '@/core/providers/container';
 import { serverKeys } from '@/core/providers/query_keys';
 import { accountFixture, profileJson } from '@/core/testing/auth_fixtures';
 import { renderWithProviders } from '@/core/testing/render_with_providers';
@@ -13,11 +13,8 @@ import { type Handler, type ReceivedRequest, TestServer } from '@/core/testing/t
 import type { MemorySecureStore } from '@/core/storage/memory_secure_store';
 import { ServerStatus, serverStatusProvider } from '@/core/services/health_check_service';
 import { LoadStateView } from '@/core/widgets/load_state_view';
-import {
-  savedAccountsProvider,
-  tenantStateProvider,
-  writeLocalAccount,
-} from '@/features/auth/data/auth_repository';
+import { savedAccountsProvider, tenantStateProvider } from '@/features/auth/data/auth_repository';
+import { writeLocalAccount } from '@/features/auth/models/local_account';
 import { authControllerProvider } from '@/features/auth/presentation/auth_controller';
 
 let server: TestServer;
@@ -92,11 +89,15 @@ function signedInAsAsha(saved = [asha, bina]): Record<string, string> {
 async function controllerWith(stored: Record<string, string>) {
   server.requests.length = 0;
   server.setHandler(backend);
-  const test = resetTestContainer({ stored });
+  // Accounts saved without an address of their own are served by the default API host.
+  const test = resetTestContainer({ stored, overrides: [atDefaultHost()] });
   const controller = container.read(authControllerProvider);
   await controller.getState().init();
   return { controller, ...test };
 }
+
+/** The test server as the default API host. */
+const atDefaultHost = () => override(defaultApiBaseUrlProvider, server.baseUrl);
 
 const signedInName = (state: { signIn: { value?: { fullName: string } | null } }) =>
   state.signIn.value?.fullName ?? null;
@@ -244,7 +245,7 @@ describe('cached server data when the signed-in account changes', () => {
   function renderAs(stored: Record<string, string>, ui = <FeesScreen />) {
     server.requests.length = 0;
     server.setHandler(backend);
-    return renderWithProviders(ui, { stored });
+    return renderWithProviders(ui, { stored, overrides: [atDefaultHost()] });
   }
 
   it('shows the other account’s value after one new request when switching', async () => {
