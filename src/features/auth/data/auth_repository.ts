@@ -133,9 +133,6 @@ export class AuthRepository {
   constructor(c: Container, options: AuthRepositoryOptions = {}) {
     this.container = c;
     this.lookupBaseUrl = options.lookupBaseUrl ?? this.api.defaultBaseUrl;
-    this.api.onTokensRenewed((renewed) => {
-      void this.keepRenewedTokens(renewed);
-    });
   }
 
   private get api() {
@@ -427,11 +424,12 @@ export class AuthRepository {
   }
 
   /**
-   * A renewal replaced the current account's tokens: its saved entry (the
+   * A renewal replaced the current account's tokens (the session controller
+   * passes them on): its saved entry (the
    * one holding the refresh token they replace) gets them too, so switching
    * back to it later still works where the server rotates refresh tokens.
    */
-  private keepRenewedTokens(renewed: RenewedTokens): Promise<void> {
+  keepRenewedTokens(renewed: RenewedTokens): Promise<void> {
     return this.changeSavedAccounts(
       (accounts) =>
         accounts.map((account) =>

@@ -176,7 +176,11 @@ function createAuthController(c: Container): AuthController {
   // The server refused to renew the session and its tokens are gone: the
   // student is signed out (the institution and the other saved accounts
   // stay), and an operation still under way no longer publishes.
-  c.read(apiClientProvider).onSessionEnded(() => {
+  const api = c.read(apiClientProvider);
+  api.onTokensRenewed((renewed) => {
+    void c.read(authRepositoryProvider).keepRenewedTokens(renewed);
+  });
+  api.onSessionEnded(() => {
     latest++;
     debugLog('[AUTH] Session ended by the server; signed out');
     store.setState({ signIn: dataState(null), notice: sessionExpiredMessage });
