@@ -8,10 +8,10 @@ import { PaperProvider } from 'react-native-paper';
 import { defaultApiOrigin } from '@/core/config/build_settings';
 import { HttpFailure } from '@/core/network/http_failure';
 import { container, type Override, override } from '@/core/providers/container';
+import { queryClientProvider } from '@/core/providers/query_client';
 import { profileJson } from '@/core/testing/auth_fixtures';
 import { renderWithProviders } from '@/core/testing/render_with_providers';
 import { type Handler, TestServer } from '@/core/testing/test_server';
-import { queryClientProvider } from '@/core/providers/query_client';
 import { AppTheme } from '@/core/theme/app_theme';
 import { SnackBarHost, snackBarDurationMs } from '@/core/widgets/snack_bar';
 import {
