@@ -58,6 +58,11 @@ describe('ApiClient', () => {
   let server: TestServer;
   let store: MemorySecureStore;
 
+  beforeEach(() => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
   beforeAll(async () => {
     server = await TestServer.start();
   });

@@ -8,6 +8,24 @@ import {
 } from '@/core/network/http_failure';
 import { platformFetch } from '@/core/network/platform_fetch';
 
+/** What the platform transport is asked to send. */
+export type PlatformRequest = {
+  readonly method: string;
+  readonly headers: Headers;
+  readonly body?: BodyInit;
+  readonly signal: AbortSignal;
+};
+
+/**
+ * The platform transport's answer, handed over as soon as its status and
+ * headers are in; `text()` settles once the whole body has arrived.
+ */
+export type PlatformResponse = {
+  readonly status: number;
+  readonly headers: { forEach(callback: (value: string, name: string) => void): void };
+  text(): Promise<string>;
+};
+
 /** Header values as a caller gives them; `undefined` leaves a header out. */
 export type HeaderInit = Headers | Readonly<Record<string, string | undefined>>;
 

@@ -1,7 +1,9 @@
+import type { PlatformRequest, PlatformResponse } from '@/core/network/http_client';
+
 /**
- * The platform's `fetch`, looked up at each call (the browser's on the web,
- * React Native's own on a device).
+ * The platform's `fetch` (the browser's on the web, Node's in tests), looked
+ * up at each call. Its answer arrives as soon as the headers are in.
  */
-export function platformFetch(input: string, init: RequestInit): Promise<Response> {
-  return globalThis.fetch(input, init);
+export function platformFetch(url: string, request: PlatformRequest): Promise<PlatformResponse> {
+  return globalThis.fetch(url, request);
 }
