@@ -109,13 +109,23 @@ function mergeHeaders(...sources: (HeaderInit | undefined)[]): Headers {
   return headers;
 }
 
-/** The absolute address of a request: the path under the base URL, then the query. */
+/**
+ * The absolute address of a request: the path appended to the base URL (an
+ * absolute http(s) address stays as it is), then the query parameters,
+ * encoded. Built by hand rather than with `URL`, whose React Native version
+ * resolves relative paths only roughly.
+ */
 export function requestUrl(request: Pick<HttpRequestConfig, 'url' | 'baseURL' | 'params'>): string {
-  const address = new URL(request.url ?? '', request.baseURL);
-  for (const [key, value] of Object.entries(request.params ?? {})) {
-    if (value !== undefined && value !== null) address.searchParams.append(key, String(value));
-  }
-  return address.href;
+  const path = request.url ?? '';
+  let address = /^https?:\/\//i.test(path)
+    ? path
+    : `${(request.baseURL ?? '').replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
+  const query = Object.entries(request.params ?? {})
+    .filter(([, value]) => value !== undefined && value !== null)
+    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`)
+    .join('&');
+  if (query !== '') address += (address.includes('?') ? '&' : '?') + query;
+  return address;
 }
 
 function decodeBody(text: string): unknown {
