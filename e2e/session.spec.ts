@@ -15,9 +15,13 @@ function dashboardPorts(page: Page) {
   return () => ports.splice(0);
 }
 
-/** Lets the entrance animations finish, so the screenshot and axe see the settled screen. */
-function settled(page: Page) {
-  return page.waitForTimeout(1200);
+/**
+ * Lets the entrance animations finish and the sign-in's snack bar go, so the
+ * screenshot and axe see the settled screen.
+ */
+async function settled(page: Page) {
+  await expect(page.getByText('Verification Code (OTP) sent to your email.')).toHaveCount(0);
+  await page.waitForTimeout(1200);
 }
 
 async function openProfileMenu(page: Page) {
