@@ -338,6 +338,30 @@ describe('ApiClient', () => {
       expect(next.data.owner).toBe('Bearer acc-b');
     });
 
+    it('never sends a request of the previous account again with the new account’s token', async () => {
+      let release: () => void = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      const client = await clientWith(tokens, async (request) => {
+        if (request.route === 'student-portal/assignments/7/submit/') {
+          await held;
+          return { status: 401 };
+        }
+        return { body: { access: 'acc-b2' } };
+      });
+      const submit = client.http
+        .post('student-portal/assignments/7/submit/', { text: 'A’s essay' })
+        .catch((e: unknown) => e);
+      await waitUntil(() => server.requests.length === 1);
+      await client.setSessionTokens('acc-b', 'ref-b');
+      release();
+
+      expect(await submit).toMatchObject({ response: { status: 401 } });
+      expect(server.requests.map((r) => [r.route, r.headers.authorization])).toEqual([
+        ['student-portal/assignments/7/submit/', 'Bearer acc-a'],
+      ]);
+      expect(store.values.get('access_token')).toBe('acc-b');
+    });
+
     it('renews once for twenty 401s spread over a second, resending the stragglers with the stored token', async () => {
       let order = 0;
       const client = await clientWith(tokens, (request) => {

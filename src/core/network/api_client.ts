@@ -194,7 +194,12 @@ export class ApiClient {
     }
     const institutionType = await this.store.read(storageKeys.institutionType);
     headers.set('X-Institution-Type', institutionType ?? 'SCHOOL');
-    return { ...request, baseURL, storedToken: storedToken ?? request.storedToken };
+    return {
+      ...request,
+      baseURL,
+      storedToken: storedToken ?? request.storedToken,
+      session: request.session ?? this.sessionGeneration,
+    };
   }
 
   /**
@@ -214,6 +219,9 @@ export class ApiClient {
     // A token the caller chose itself belongs to a session this client does
     // not renew (the stored refresh token may be another account's).
     if (request.headers.has('Authorization') && request.storedToken === undefined) throw failure;
+    // A request of an account that is no longer signed in is never sent
+    // again with the new account's token.
+    if (request.session !== this.sessionGeneration) throw failure;
 
     // A renewal that failed for a passing reason leaves the tokens as they
     // are, and the request fails as it did.

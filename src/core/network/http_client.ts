@@ -53,6 +53,8 @@ export type HttpRequestConfig = {
   readonly resentAfterRefresh?: boolean;
   /** The stored access token the request hook sent the request with, if any. */
   readonly storedToken?: string;
+  /** Which signed-in session the request was sent for (set by the request hook). */
+  readonly session?: number;
   /**
    * Sends the request for an institution other than the stored one (an
    * account being added): its tenant headers instead of the stored ones, no
