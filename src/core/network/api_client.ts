@@ -107,25 +107,27 @@ export class ApiClient {
 
   /**
    * Points the client at `url` (formatted with `formatBaseUrl`) at once and
-   * stores the formatted address under "tenant_url" without waiting.
+   * starts storing the formatted address under "tenant_url"; the promise
+   * settles when it is stored (a store failure is logged, not raised).
    */
-  setBaseUrl(url: string): void {
+  setBaseUrl(url: string): Promise<void> {
     const formatted = formatBaseUrl(url);
     this.baseUrlVersion++;
     this.http.defaults.baseURL = formatted;
-    this.store.write(storageKeys.tenantUrl, formatted).catch((error: unknown) => {
+    return this.store.write(storageKeys.tenantUrl, formatted).catch((error: unknown) => {
       debugLog(`Storage Write Error: ${storageKeys.tenantUrl} - ${String(error)}`);
     });
   }
 
   /**
    * For an institution without a server of its own: the default API host,
-   * at once, and no stored address (so the next launch uses it too).
+   * at once, and no stored address (so the next launch uses it too); the
+   * promise settles when the address is deleted.
    */
-  useDefaultBaseUrl(): void {
+  useDefaultBaseUrl(): Promise<void> {
     this.baseUrlVersion++;
     this.http.defaults.baseURL = this.defaultBaseUrl;
-    this.store.delete(storageKeys.tenantUrl).catch((error: unknown) => {
+    return this.store.delete(storageKeys.tenantUrl).catch((error: unknown) => {
       debugLog(`Storage Write Error: ${storageKeys.tenantUrl} - ${String(error)}`);
     });
   }

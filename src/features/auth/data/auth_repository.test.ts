@@ -4,7 +4,8 @@ import { defaultApiBaseUrl } from '@/core/config/build_settings';
 import { apiClientProvider } from '@/core/network/api_client';
 import { HttpFailure } from '@/core/network/http_failure';
 import { container, override } from '@/core/providers/container';
-import type { MemorySecureStore } from '@/core/storage/memory_secure_store';
+import { MemorySecureStore } from '@/core/storage/memory_secure_store';
+import { secureStoreProvider } from '@/core/storage/secure_store_provider';
 import { accountFixture, profileJson } from '@/core/testing/auth_fixtures';
 import { resetTestContainer } from '@/core/testing/test_container';
 import { type Handler, TestServer } from '@/core/testing/test_server';
@@ -373,6 +374,48 @@ describe('signing in and out', () => {
     await expect(repo.verifyOtp('new@example.com', '123456')).rejects.toThrow();
     expect(Object.fromEntries(store.values)).toEqual({ tenant_url: server.baseUrl, ...stored });
     expect(server.received('student-portal/profile/')).toHaveLength(0);
+  });
+
+  it('saves an account added at another institution with that institution’s address, on a slow store', async () => {
+    /** A store whose address writes take a while (the encrypted web store's take time). */
+    class SlowStore extends MemorySecureStore {
+      override async write(key: string, value: string) {
+        if (key === 'tenant_url') await new Promise((resolve) => setTimeout(resolve, 300));
+        await super.write(key, value);
+      }
+    }
+    const other = await TestServer.start((request) => {
+      if (request.route === 'auth/otp/verify/') {
+        return { body: { access: 'acc-kv', refresh: 'ref-kv' } };
+      }
+      return { body: profileJson() };
+    });
+    try {
+      const slow = new SlowStore({
+        access_token: 'acc-a',
+        refresh_token: 'ref-a',
+        tenant_schema: 'dps',
+        tenant_url: server.baseUrl,
+      });
+      ({ queryClient } = resetTestContainer({ overrides: [override(secureStoreProvider, slow)] }));
+      await container.read(apiClientProvider).ready;
+      const repo = container.read(authRepositoryProvider);
+      repo.choosePendingInstitution({
+        schemaName: 'kv',
+        apiUrl: other.host,
+        name: 'KV',
+        branding: null,
+      });
+      await repo.verifyOtp('asha@example.com', '123456');
+      expect((await repo.getSavedAccounts())[0]).toMatchObject({
+        tenantSchema: 'kv',
+        tenantUrl: other.baseUrl,
+        tenantName: 'KV',
+        token: 'acc-kv',
+      });
+    } finally {
+      await other.close();
+    }
   });
 
   it('keeps the tokens but saves no account when the profile cannot be read', async () => {

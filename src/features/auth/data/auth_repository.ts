@@ -181,10 +181,11 @@ export class AuthRepository {
     const { url, name, branding } = options;
     const previousSchema = await this.safeRead(storageKeys.tenantSchema);
     await this.safeWrite(storageKeys.tenantSchema, schemaName);
+    // Waited for: a sign-in that follows saves the address with the account.
     if (url) {
-      this.api.setBaseUrl(url);
+      await this.api.setBaseUrl(url);
     } else if (url !== undefined) {
-      this.api.useDefaultBaseUrl();
+      await this.api.useDefaultBaseUrl();
     }
     if (name != null) await this.safeWrite(storageKeys.tenantName, name);
     if (branding !== undefined) {
@@ -210,7 +211,7 @@ export class AuthRepository {
     const url = await this.safeRead(storageKeys.tenantUrl);
     if (schemaName === null && url === null) return;
     this.setTenantState({ schemaName, apiUrl: url });
-    if (url !== null) this.api.setBaseUrl(url);
+    if (url !== null) await this.api.setBaseUrl(url);
   }
 
   getTenantSchema(): Promise<string | null> {
@@ -403,9 +404,9 @@ export class AuthRepository {
     await this.safeWrite(storageKeys.tenantUrl, account.tenantUrl);
     await this.safeWrite(storageKeys.tenantName, account.tenantName);
     if (account.tenantUrl !== null) {
-      this.api.setBaseUrl(account.tenantUrl);
+      await this.api.setBaseUrl(account.tenantUrl);
     } else {
-      this.api.useDefaultBaseUrl();
+      await this.api.useDefaultBaseUrl();
     }
     if (previousSchema !== null && previousSchema !== account.tenantSchema) {
       for (const [, key] of brandingKeys) await this.safeWrite(key, null);
