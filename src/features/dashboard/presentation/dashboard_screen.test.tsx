@@ -10,7 +10,7 @@ import { secureStoreProvider } from '@/core/storage/secure_store_provider';
 import { accountFixture, profileJson } from '@/core/testing/auth_fixtures';
 import { renderWithProviders } from '@/core/testing/render_with_providers';
 import { type Reply, TestServer } from '@/core/testing/test_server';
-import { writeLocalAccount } from '@/features/auth/data/auth_repository';
+import { writeLocalAccount } from '@/features/auth/models/local_account';
 
 import { DashboardScreen } from './dashboard_screen';
 

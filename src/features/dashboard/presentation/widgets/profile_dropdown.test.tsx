@@ -2,15 +2,13 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
-import { container } from '@/core/providers/container';
+import { defaultApiBaseUrlProvider } from '@/core/network/api_client';
+import { container, override } from '@/core/providers/container';
 import { accountFixture, profileJson } from '@/core/testing/auth_fixtures';
 import { renderWithProviders } from '@/core/testing/render_with_providers';
 import { type Handler, TestServer } from '@/core/testing/test_server';
-import {
-  authRepositoryProvider,
-  type LocalAccount,
-  writeLocalAccount,
-} from '@/features/auth/data/auth_repository';
+import { authRepositoryProvider } from '@/features/auth/data/auth_repository';
+import { type LocalAccount, writeLocalAccount } from '@/features/auth/models/local_account';
 import { authControllerProvider } from '@/features/auth/presentation/auth_controller';
 
 import { ProfileDropdown } from './profile_dropdown';
@@ -91,6 +89,8 @@ async function openMenu(saved: readonly LocalAccount[], handler = backend(profil
       tenant_name: 'Delhi Public School',
       saved_accounts: JSON.stringify(saved.map(writeLocalAccount)),
     },
+    // Accounts saved without an address of their own are served by the default API host.
+    overrides: [override(defaultApiBaseUrlProvider, server.baseUrl)],
   });
   const controller = container.read(authControllerProvider);
   await act(async () => {

@@ -13,10 +13,10 @@ import { paletteColors, withOpacity } from '@/core/theme/tokens';
 import { Avatar, initialOf } from '@/core/widgets/avatar';
 import {
   authRepositoryProvider,
-  type LocalAccount,
   savedAccountsProvider,
   useTenantState,
 } from '@/features/auth/data/auth_repository';
+import type { LocalAccount } from '@/features/auth/models/local_account';
 import {
   authControllerProvider,
   useSignInState,
