@@ -57,7 +57,7 @@ test('"Change School" while adding an account and going back keeps the signed-in
   served();
   await page.reload();
   await expect(page.getByText(/, Aarav!/)).toBeVisible();
-  await expect(page.getByLabel('Pending Fees: ₹21500.0')).toBeVisible();
+  await expect(page.getByLabel('₹21500.0 Pending Fees')).toBeVisible();
   expect(served()).toEqual(expect.arrayContaining([e2ePorts.api]));
   expect(served()).not.toContain(e2ePorts.second);
   await settled(page);
