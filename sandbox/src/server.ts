@@ -4,6 +4,7 @@ import { makeAuthenticate } from './auth/authenticate';
 import { type Clock, systemClock } from './clock';
 import type { ServerContext } from './context';
 import { installErrorHandling } from './errors';
+import { registerAcademicsRoutes } from './routes/academics';
 import { registerAuthRoutes } from './routes/auth';
 import { registerDashboardRoutes } from './routes/dashboard';
 import { registerMediaRoutes } from './routes/media';
@@ -87,6 +88,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   registerAuthRoutes(app, ctx, authenticate);
   registerProfileRoutes(app, ctx, authenticate);
   registerDashboardRoutes(app, ctx, authenticate);
+  registerAcademicsRoutes(app, ctx, authenticate);
   registerMediaRoutes(app, ctx);
   registerSandboxRoutes(app, ctx);
 
