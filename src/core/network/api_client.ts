@@ -14,6 +14,7 @@ import { type SecureStore, secureStoreProvider } from '@/core/storage/secure_sto
 import { storageKeys } from '@/core/storage/storage_keys';
 import { debugLog } from '@/core/utils/debug_log';
 import { optionalString, readObject } from '@/core/utils/json_readers';
+import { losslessResponseBody } from '@/core/utils/lossless_json';
 
 export { formatBaseUrl };
 
@@ -21,7 +22,21 @@ declare module 'axios' {
   interface AxiosRequestConfig {
     /** Set on a request sent again after a token renewal: it does not renew again. */
     resentAfterRefresh?: boolean;
+    /**
+     * Read the JSON answer keeping each number's source text (every number a
+     * `JsonNumber`), for answers that hold raw maps shown as received.
+     */
+    losslessNumbers?: boolean;
   }
+}
+
+/** Request interceptor: a request that asks for lossless numbers gets the body text parsed losslessly. */
+function readLosslessly(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  if (config.losslessNumbers) {
+    config.responseType = 'text';
+    config.transformResponse = [losslessResponseBody];
+  }
+  return config;
 }
 
 /**
@@ -68,6 +83,7 @@ export class ApiClient {
     this.store = store;
     this.http = createAxios({ baseURL: defaultApiBaseUrl, timeout: requestTimeoutMs });
     this.http.interceptors.request.use((config) => this.addHeaders(config));
+    this.http.interceptors.request.use(readLosslessly);
     this.http.interceptors.response.use(undefined, (error: unknown) => this.recover(error));
     this.ready = this.initBaseUrl();
   }
