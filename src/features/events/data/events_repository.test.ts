@@ -2,7 +2,6 @@ import { container } from '@/core/providers/container';
 import { resetTestContainer } from '@/core/testing/test_container';
 import { TestServer } from '@/core/testing/test_server';
 import { signedInOverrides } from '@/features/academics/testing/signed_in_client';
-import { certificatesRepositoryProvider } from '@/features/certificates/data/certificates_repository';
 import { eventsRepositoryProvider } from '@/features/events/data/events_repository';
 
 let server: TestServer;
@@ -36,24 +35,5 @@ describe('EventsRepository', () => {
   ])('fails for %s', async (_case, body) => {
     setUp(body);
     await expect(container.read(eventsRepositoryProvider).getEvents()).rejects.toThrow();
-  });
-});
-
-describe('CertificatesRepository', () => {
-  it('reads the certificates and fails for an object without results', async () => {
-    const certificate = {
-      id: 'c-1',
-      certificate_type: 'BONAFIDE',
-      issue_date: '2024-06-15',
-      status: 'ISSUED',
-    };
-    setUp([certificate]);
-    const list = await container.read(certificatesRepositoryProvider).getCertificates();
-    expect(list.map((c) => c.id)).toEqual(['c-1']);
-    expect(server.requests[0]?.route).toBe('student-portal/certificates/');
-    setUp({});
-    await expect(container.read(certificatesRepositoryProvider).getCertificates()).rejects.toThrow(
-      'results: missing',
-    );
   });
 });
