@@ -11,6 +11,7 @@ import { RefreshableList } from '@/core/widgets/refreshable_list';
 import { ScreenFrame } from '@/core/widgets/screen_frame';
 import { studyMaterialsProvider } from '@/features/academics/data/academics_repository';
 import type { StudyMaterial } from '@/features/academics/models/study_material';
+import { textShade } from '@/features/academics/shared/text_shades';
 
 /** The filter chips in order: label and the material type it selects (null: every type). */
 export const materialFilters: readonly { label: string; type: string | null }[] = [
@@ -79,7 +80,9 @@ export function TypeChip({
       onPress={onTap}
       style={[styles.chip, selected ? styles.chipSelected : null]}
     >
-      {selected ? <MaterialIcons name="check" size={16} color={brandColors.darkBrandBlue} /> : null}
+      {selected ? (
+        <MaterialIcons name="check" size={16} color={textShade(brandColors.brandBlue)} />
+      ) : null}
       <AppText style={[styles.chipText, selected ? styles.chipTextSelected : null]}>
         {label}
       </AppText>
@@ -120,7 +123,7 @@ const styles = StyleSheet.create({
     borderColor: withOpacity(brandColors.brandBlue, 0.12),
   },
   chipText: { ...outfit(500), fontSize: 14, color: brandColors.slate },
-  chipTextSelected: { color: brandColors.darkBrandBlue },
+  chipTextSelected: { color: textShade(brandColors.brandBlue) },
   fill: { flex: 1 },
   list: { padding: spacing.lg },
   card: {

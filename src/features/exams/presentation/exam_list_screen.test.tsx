@@ -6,6 +6,7 @@ import { StyleSheet } from 'react-native';
 import { renderWithProviders } from '@/core/testing/render_with_providers';
 import { type Reply, TestServer } from '@/core/testing/test_server';
 import { paletteColors } from '@/core/theme/tokens';
+import { textShade } from '@/features/academics/shared/text_shades';
 import { signedInOverrides } from '@/features/academics/testing/signed_in_client';
 
 import { ExamListRoute, ExamListScreen } from './exam_list_screen';
@@ -122,10 +123,10 @@ describe('ExamListScreen', () => {
     expect(screen.getByText('0/0 (0%)')).toBeTruthy();
     expect(screen.getByText('Grade: -')).toBeTruthy();
     const colorOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
-    expect(colorOf('Pass')).toBe(paletteColors.green);
+    expect(colorOf('Pass')).toBe(textShade(paletteColors.green));
     // a status in lower case is not "PASS": blue, as an unknown one
-    expect(colorOf('N/A')).toBe(paletteColors.blue);
-    expect(colorOf('Fail')).toBe(paletteColors.red);
+    expect(colorOf('N/A')).toBe(textShade(paletteColors.blue));
+    expect(colorOf('Fail')).toBe(textShade(paletteColors.red));
     const card = screen.getByRole('button', { name: /^Exam r-2\./ });
     expect(card.props.accessibilityLabel).toBe('Exam r-2. Score 0/0 (0%). Grade: -. Status: N/A');
     fireEvent.press(card);

@@ -2,8 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery } from '@tanstack/react-query';
 import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
-import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { TabBar, TabView } from 'react-native-tab-view';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { examsInitialIndex, routes } from '@/core/router/app_router';
 import { outfit } from '@/core/theme/fonts';
@@ -14,15 +13,14 @@ import { openRoute } from '@/core/utils/open_external';
 import { AppText } from '@/core/widgets/app_text';
 import { RefreshableList } from '@/core/widgets/refreshable_list';
 import { ScreenFrame } from '@/core/widgets/screen_frame';
+import { TabRow } from '@/features/academics/shared/tab_row';
+import { textShade } from '@/features/academics/shared/text_shades';
 import { examResultsProvider, examsProvider } from '@/features/exams/data/exam_repository';
 import type { Exam, ExamResult } from '@/features/exams/models/exam';
 
 import { figure, resultStatusColor } from './widgets/result_colors';
 
-const tabRoutes = [
-  { key: 'upcoming', title: 'Upcoming' },
-  { key: 'results', title: 'Results' },
-];
+const tabs = ['Upcoming', 'Results'];
 
 /** The route at "/exams": the Results tab first when `tab` is exactly "results". */
 export function ExamListRoute() {
@@ -33,26 +31,10 @@ export function ExamListRoute() {
 /** Scheduled exams and published results, in two tabs. */
 export function ExamListScreen({ initialIndex }: { readonly initialIndex: 0 | 1 }) {
   const [index, setIndex] = useState<number>(initialIndex);
-  const { width } = useWindowDimensions();
   return (
     <ScreenFrame title="Exams & Results">
-      <TabView
-        navigationState={{ index, routes: tabRoutes }}
-        onIndexChange={setIndex}
-        initialLayout={{ width }}
-        renderScene={({ route }) =>
-          route.key === 'upcoming' ? <UpcomingExamsTab /> : <PastResultsTab />
-        }
-        renderTabBar={(props) => (
-          <TabBar
-            {...props}
-            style={styles.tabBar}
-            indicatorStyle={styles.indicator}
-            activeColor={brandColors.brandBlue}
-            inactiveColor={brandColors.mutedSlate}
-          />
-        )}
-      />
+      <TabRow tabs={tabs} selected={index} onSelect={setIndex} />
+      <View style={styles.fill}>{index === 0 ? <UpcomingExamsTab /> : <PastResultsTab />}</View>
     </ScreenFrame>
   );
 }
@@ -159,15 +141,14 @@ function ResultCard({ result }: { readonly result: ExamResult }) {
         </AppText>
       </View>
       <View style={[styles.pill, { backgroundColor: withOpacity(color, 0.2) }]}>
-        <AppText style={[styles.pillText, { color }]}>{status}</AppText>
+        <AppText style={[styles.pillText, { color: textShade(color) }]}>{status}</AppText>
       </View>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  tabBar: { backgroundColor: paletteColors.white, elevation: 0, shadowOpacity: 0 },
-  indicator: { backgroundColor: brandColors.brandBlue, height: 3 },
+  fill: { flex: 1 },
   list: { padding: spacing.lg },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.lg },
   card: {
@@ -184,7 +165,7 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   title: { ...outfit(700), fontSize: 16, color: brandColors.slate },
   gap4: { marginTop: spacing.xs },
-  dates: { ...outfit(500), marginTop: spacing.xxs, color: brandColors.brandBlue },
+  dates: { ...outfit(500), marginTop: spacing.xxs, color: textShade(brandColors.brandBlue) },
   bold: { ...outfit(700) },
   pill: { borderRadius: 20, paddingHorizontal: spacing.md, paddingVertical: 6 },
   pillText: { ...outfit(700), fontSize: 12 },

@@ -6,6 +6,7 @@ import { StyleSheet } from 'react-native';
 import { renderWithProviders } from '@/core/testing/render_with_providers';
 import { type Reply, TestServer } from '@/core/testing/test_server';
 import { brandColors, paletteColors, withOpacity } from '@/core/theme/tokens';
+import { textShade } from '@/features/academics/shared/text_shades';
 import { signedInOverrides } from '@/features/academics/testing/signed_in_client';
 
 import { ResultDetailScreen } from './result_detail_screen';
@@ -64,9 +65,9 @@ describe('ResultDetailScreen', () => {
     );
     await screen.findByText('Subject Marks');
     expect(colorOf('33')).toBe(paletteColors.black);
-    expect(colorOf('32.5')).toBe(paletteColors.red);
+    expect(colorOf('32.5')).toBe(textShade(paletteColors.red));
     expect(colorOf('Exempted')).toBe(paletteColors.black);
-    expect(colorOf('ABS')).toBe(paletteColors.red);
+    expect(colorOf('ABS')).toBe(textShade(paletteColors.red));
     expect(screen.getByLabelText('Subject none: marks 0 of 0, grade -, passed')).toBeTruthy();
     expect(
       screen.getByLabelText('Subject absent: marks ABS of 100, grade E, not passed'),

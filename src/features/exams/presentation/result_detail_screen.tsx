@@ -9,10 +9,14 @@ import { radius, spacing } from '@/core/theme/typography';
 import { AppText } from '@/core/widgets/app_text';
 import { LoadStateView } from '@/core/widgets/load_state_view';
 import { ScreenFrame } from '@/core/widgets/screen_frame';
+import { textShade } from '@/features/academics/shared/text_shades';
 import { resultDetailProvider } from '@/features/exams/data/exam_repository';
 import { type ExamResult, isPass, type SubjectResult } from '@/features/exams/models/exam';
 
 import { figure, resultSummaryColor } from './widgets/result_colors';
+
+/** A failed subject's mark: red, in the shade that small text on white stays legible in. */
+const failedRed = textShade(paletteColors.red);
 
 /** Header strip of the marks table. */
 const headerGrey = '#F5F5F5';
@@ -126,7 +130,7 @@ function MarksTable({ subjects }: { readonly subjects: readonly SubjectResult[] 
               style={[
                 styles.cell,
                 styles.medium,
-                { color: passed ? paletteColors.black : paletteColors.red },
+                { color: passed ? paletteColors.black : failedRed },
               ]}
             >
               {marks}

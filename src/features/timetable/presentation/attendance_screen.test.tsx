@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 import { renderWithProviders } from '@/core/testing/render_with_providers';
 import { type Reply, TestServer } from '@/core/testing/test_server';
 import { paletteColors } from '@/core/theme/tokens';
+import { textShade } from '@/features/academics/shared/text_shades';
 import { signedInOverrides } from '@/features/academics/testing/signed_in_client';
 
 import { AttendanceScreen } from './attendance_screen';
@@ -37,7 +38,8 @@ const mark = (id: string, fields: Record<string, unknown>) => ({
   ...fields,
 });
 
-const colorOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
+const colorOf = (text: string) =>
+  StyleSheet.flatten(screen.getByText(text, { includeHiddenElements: true }).props.style).color;
 
 describe('AttendanceScreen', () => {
   it('shows each mark in the server order with its date, initial, colour and remark', async () => {
@@ -66,10 +68,10 @@ describe('AttendanceScreen', () => {
       'Mon, Mar 3, 2025, Excused, Session: ',
       'Sat, Mar 1, 2025, Absent, Session: Full Day',
     ]);
-    expect(colorOf('H')).toBe(paletteColors.blue);
-    expect(colorOf('Half Day')).toBe(paletteColors.blue);
-    expect(colorOf('E')).toBe(paletteColors.grey);
-    expect(colorOf('A')).toBe(paletteColors.red);
+    expect(colorOf('H')).toBe(textShade(paletteColors.blue));
+    expect(colorOf('Half Day')).toBe(textShade(paletteColors.blue));
+    expect(colorOf('E')).toBe(textShade(paletteColors.grey));
+    expect(colorOf('A')).toBe(textShade(paletteColors.red));
     expect(screen.getByText('Session: ')).toBeTruthy();
     expect(screen.getAllByText(/^Remarks: /)).toHaveLength(1);
   });

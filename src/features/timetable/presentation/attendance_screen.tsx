@@ -8,6 +8,7 @@ import { datePatterns, formatIsoText } from '@/core/utils/formatting';
 import { AppText } from '@/core/widgets/app_text';
 import { RefreshableList } from '@/core/widgets/refreshable_list';
 import { ScreenFrame } from '@/core/widgets/screen_frame';
+import { textShade } from '@/features/academics/shared/text_shades';
 import { attendanceProvider } from '@/features/timetable/data/attendance_repository';
 import type { Attendance } from '@/features/timetable/models/attendance';
 
@@ -63,8 +64,10 @@ function AttendanceCard({ mark }: { readonly mark: Attendance }) {
         ', ',
       )}
     >
-      <View style={[styles.avatar, { backgroundColor: withOpacity(color, 0.1) }]}>
-        <AppText style={[styles.initial, { color }]}>{mark.status.charAt(0)}</AppText>
+      <View style={[styles.avatar, { backgroundColor: withOpacity(color, 0.1) }]} aria-hidden>
+        <AppText style={[styles.initial, { color: textShade(color) }]}>
+          {mark.status.charAt(0)}
+        </AppText>
       </View>
       <View style={styles.body}>
         <AppText style={styles.date}>{date}</AppText>
@@ -74,7 +77,9 @@ function AttendanceCard({ mark }: { readonly mark: Attendance }) {
         {remarks ? <AppText style={styles.remarks}>{remarks}</AppText> : null}
       </View>
       <View style={[styles.pill, { backgroundColor: withOpacity(color, 0.2) }]}>
-        <AppText style={[styles.pillText, { color }]}>{mark.statusDisplay}</AppText>
+        <AppText style={[styles.pillText, { color: textShade(color) }]}>
+          {mark.statusDisplay}
+        </AppText>
       </View>
     </View>
   );

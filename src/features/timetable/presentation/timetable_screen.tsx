@@ -1,8 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { TabBar, TabView } from 'react-native-tab-view';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { outfit } from '@/core/theme/fonts';
 import { brandColors, paletteColors } from '@/core/theme/tokens';
@@ -10,13 +9,12 @@ import { radius, spacing } from '@/core/theme/typography';
 import { AppText } from '@/core/widgets/app_text';
 import { LoadStateView } from '@/core/widgets/load_state_view';
 import { ScreenFrame } from '@/core/widgets/screen_frame';
+import { TabRow } from '@/features/academics/shared/tab_row';
 import { timetableProvider } from '@/features/timetable/data/timetable_repository';
 import type { TimetableEntry } from '@/features/timetable/models/timetable_entry';
 
 /** The six tabs, whatever the answer holds: there is no Sunday tab. */
 export const weekdays = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
-
-const dayRoutes = weekdays.map((day) => ({ key: day, title: day }));
 
 /** The route at "/timetable". */
 export function TimetableRoute() {
@@ -26,26 +24,13 @@ export function TimetableRoute() {
 /** The week's classes, one tab per weekday, opening on Monday. */
 export function TimetableScreen() {
   const [index, setIndex] = useState(0);
-  const { width } = useWindowDimensions();
+  const day = weekdays[index] ?? 'Monday';
   return (
     <ScreenFrame title="My Timetable">
-      <TabView
-        navigationState={{ index, routes: dayRoutes }}
-        onIndexChange={setIndex}
-        initialLayout={{ width }}
-        renderScene={({ route }) => <DayView day={route.key} />}
-        renderTabBar={(props) => (
-          <TabBar
-            {...props}
-            scrollEnabled
-            tabStyle={styles.tab}
-            style={styles.tabBar}
-            indicatorStyle={styles.indicator}
-            activeColor={brandColors.brandBlue}
-            inactiveColor={brandColors.mutedSlate}
-          />
-        )}
-      />
+      <TabRow tabs={weekdays} selected={index} onSelect={setIndex} scrollable />
+      <View style={styles.fill}>
+        <DayView key={day} day={day} />
+      </View>
     </ScreenFrame>
   );
 }
@@ -120,9 +105,7 @@ export function TimetableCard({ entry }: { readonly entry: TimetableEntry }) {
 }
 
 const styles = StyleSheet.create({
-  tabBar: { backgroundColor: paletteColors.white },
-  tab: { width: 'auto', minWidth: 96, paddingHorizontal: spacing.lg },
-  indicator: { backgroundColor: brandColors.brandBlue },
+  fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.lg },
   list: { padding: spacing.lg },
   card: {
