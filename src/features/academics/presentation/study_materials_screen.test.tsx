@@ -39,10 +39,10 @@ function renderMaterials() {
   });
 }
 
-const chip = (label: string) => screen.getByRole('button', { name: label });
+const chip = (label: string) => screen.getByRole('radio', { name: label });
 const selected = () =>
   ['All', 'Notes', 'Worksheets', 'Presentations'].filter(
-    (label) => chip(label).props.accessibilityState?.selected,
+    (label) => chip(label).props.accessibilityState?.checked,
   );
 const typesAsked = () => server.requests.map((r) => r.query.get('material_type'));
 

@@ -37,7 +37,12 @@ export function StudyMaterialsScreen() {
   return (
     <ScreenFrame title="Study Materials">
       <View>
-        <ScrollView horizontal contentContainerStyle={styles.chips}>
+        <ScrollView
+          horizontal
+          contentContainerStyle={styles.chips}
+          accessibilityRole="radiogroup"
+          accessibilityLabel="Material type"
+        >
           {materialFilters.map(({ label, type }) => (
             <TypeChip
               key={label}
@@ -74,14 +79,21 @@ export function TypeChip({
 }) {
   return (
     <Pressable
-      accessibilityRole="button"
+      // one of a group, exactly one chosen: a radio button for screen readers
+      accessibilityRole="radio"
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
+      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       onPress={onTap}
       style={[styles.chip, selected ? styles.chipSelected : null]}
     >
       {selected ? (
-        <MaterialIcons name="check" size={16} color={textShade(brandColors.brandBlue)} />
+        <MaterialIcons
+          aria-hidden
+          name="check"
+          size={16}
+          color={textShade(brandColors.brandBlue)}
+        />
       ) : null}
       <AppText style={[styles.chipText, selected ? styles.chipTextSelected : null]}>
         {label}
@@ -95,12 +107,12 @@ function MaterialCard({ material }: { readonly material: StudyMaterial }) {
   const subtitle = `${material.subjectName ?? ''} • ${material.materialTypeDisplay ?? ''}`;
   return (
     <View style={styles.card} accessible accessibilityLabel={`${material.title}, ${subtitle}`}>
-      <MaterialIcons name="description" size={24} color={paletteColors.teal} />
+      <MaterialIcons aria-hidden name="description" size={24} color={paletteColors.teal} />
       <View style={styles.body}>
         <AppText style={styles.title}>{material.title}</AppText>
         <AppText variant="secondary">{subtitle}</AppText>
       </View>
-      <MaterialIcons name="download" size={24} color={brandColors.mutedSlate} />
+      <MaterialIcons aria-hidden name="download" size={24} color={brandColors.mutedSlate} />
     </View>
   );
 }

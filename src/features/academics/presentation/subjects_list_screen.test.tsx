@@ -33,13 +33,8 @@ describe('SubjectsListScreen', () => {
     await screen.findByText('Code: PHY • Elective');
     expect(screen.getByText('Code: GEN • Core')).toBeTruthy();
     expect(
-      screen
-        .getAllByRole('button', { name: /Open the syllabus$/ })
-        .map((b) => b.props.accessibilityLabel),
-    ).toEqual([
-      'Physics, Code: PHY • Elective. Open the syllabus',
-      ', Code: GEN • Core. Open the syllabus',
-    ]);
+      screen.getAllByRole('button', { name: /Code: / }).map((b) => b.props.accessibilityHint),
+    ).toEqual(['Opens the syllabus', 'Opens the syllabus']);
     expect(screen.getByText('?', { includeHiddenElements: true })).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: /^Physics/ }));
     expect(router.push).toHaveBeenCalledWith('/subjects/SUB%202/syllabus');

@@ -46,7 +46,7 @@ function SubjectCard({ subject }: { readonly subject: Subject }) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${subject.name}, ${subtitle}. Open the syllabus`}
+      accessibilityHint="Opens the syllabus"
       onPress={() => openRoute(() => routes.syllabus(subject.id))}
       android_ripple={{ color: withOpacity(brandColors.brandBlue, 0.1) }}
       style={({ pressed }) => [styles.card, pressed ? styles.pressed : null]}
@@ -57,7 +57,7 @@ function SubjectCard({ subject }: { readonly subject: Subject }) {
         <AppText style={styles.title}>{subject.name}</AppText>
         <AppText variant="secondary">{subtitle}</AppText>
       </View>
-      <MaterialIcons name="chevron-right" size={24} color={brandColors.mutedSlate} />
+      <MaterialIcons aria-hidden name="chevron-right" size={24} color={brandColors.mutedSlate} />
     </Pressable>
   );
 }

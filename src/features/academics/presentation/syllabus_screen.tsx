@@ -48,7 +48,12 @@ export function SyllabusScreen({ id }: { readonly id: string }) {
 function SyllabusContent({ syllabus }: { readonly syllabus: Syllabus }) {
   const pattern = syllabus.assessmentPattern;
   return (
-    <ScrollView contentContainerStyle={styles.scroll}>
+    <ScrollView
+      contentContainerStyle={styles.scroll}
+      // reachable from the keyboard on the web: nothing inside takes the focus
+      tabIndex={0}
+      accessibilityLabel={`Syllabus of ${syllabus.subjectName || 'Subject'}`}
+    >
       <View style={styles.header}>
         <AppText accessibilityRole="header" style={styles.subject}>
           {syllabus.subjectName || 'Subject'}

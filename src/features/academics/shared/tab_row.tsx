@@ -29,6 +29,7 @@ export function TabRow({ tabs, selected, onSelect, scrollable = false }: TabRowP
         accessibilityRole="tab"
         accessibilityLabel={label}
         accessibilityState={{ selected: isSelected }}
+        aria-selected={isSelected}
         onPress={() => onSelect(index)}
         style={[styles.tab, scrollable ? styles.scrollTab : styles.fixedTab]}
       >

@@ -38,13 +38,13 @@ export function CertificatesScreen() {
         accessibilityLabel="Certificates"
         empty={
           <View style={styles.centre}>
-            <MaterialIcons name="badge" size={80} color={emptyGrey} />
+            <MaterialIcons aria-hidden name="badge" size={80} color={emptyGrey} />
             <AppText style={styles.emptyText}>No certificates issued yet</AppText>
           </View>
         }
         error={(error) => (
           <View style={styles.centre}>
-            <MaterialIcons name="error-outline" size={60} color={paletteColors.red} />
+            <MaterialIcons aria-hidden name="error-outline" size={60} color={paletteColors.red} />
             <AppText
               style={styles.errorText}
             >{`Error loading certificates: ${String(error)}`}</AppText>
@@ -82,7 +82,7 @@ function CertificateCard({ certificate }: { readonly certificate: Certificate })
   return (
     <View style={styles.card}>
       <View style={styles.badge} aria-hidden>
-        <MaterialIcons name="workspace-premium" size={28} color={paletteColors.amber} />
+        <MaterialIcons aria-hidden name="workspace-premium" size={28} color={paletteColors.amber} />
       </View>
       <View style={styles.body} accessible accessibilityLabel={`${title}, ${number}, ${issued}`}>
         <AppText style={styles.title}>{title}</AppText>
@@ -96,7 +96,7 @@ function CertificateCard({ certificate }: { readonly certificate: Certificate })
         hitSlop={8}
         style={styles.download}
       >
-        <MaterialIcons name="download" size={30} color={brandColors.brandBlue} />
+        <MaterialIcons aria-hidden name="download" size={30} color={brandColors.brandBlue} />
       </Pressable>
     </View>
   );

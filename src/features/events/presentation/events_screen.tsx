@@ -70,9 +70,15 @@ function EventCard({ event }: { readonly event: Event }) {
           </AppText>
         ) : null}
         <View style={styles.details}>
-          <MaterialIcons name="location-on" size={16} color={grey} />
+          <MaterialIcons aria-hidden name="location-on" size={16} color={grey} />
           <AppText style={styles.detail}>{venue}</AppText>
-          <MaterialIcons name="access-time" size={16} color={grey} style={styles.clock} />
+          <MaterialIcons
+            aria-hidden
+            name="access-time"
+            size={16}
+            color={grey}
+            style={styles.clock}
+          />
           <AppText style={styles.detail}>{time}</AppText>
         </View>
       </View>
@@ -86,7 +92,7 @@ function FeaturedImage({ address }: { readonly address: string }) {
   if (failed) {
     return (
       <View style={[styles.image, styles.imageFallback]} testID="event-image-fallback">
-        <MaterialIcons name="event" size={48} color={paletteColors.grey} />
+        <MaterialIcons aria-hidden name="event" size={48} color={paletteColors.grey} />
       </View>
     );
   }

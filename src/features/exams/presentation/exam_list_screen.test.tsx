@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { router, useLocalSearchParams } from 'expo-router';
 import { StyleSheet } from 'react-native';
 
@@ -127,8 +127,9 @@ describe('ExamListScreen', () => {
     // a status in lower case is not "PASS": blue, as an unknown one
     expect(colorOf('N/A')).toBe(textShade(paletteColors.blue));
     expect(colorOf('Fail')).toBe(textShade(paletteColors.red));
-    const card = screen.getByRole('button', { name: /^Exam r-2\./ });
-    expect(card.props.accessibilityLabel).toBe('Exam r-2. Score 0/0 (0%). Grade: -. Status: N/A');
+    const card = screen.getByRole('button', { name: /Exam r-2/ });
+    expect(within(card).getByText('0/0 (0%)')).toBeTruthy();
+    expect(within(card).getByText('N/A')).toBeTruthy();
     fireEvent.press(card);
     expect(router.push).toHaveBeenCalledWith('/results/r-2');
   });

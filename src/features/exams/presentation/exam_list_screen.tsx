@@ -80,7 +80,7 @@ function ExamCard({ exam }: { readonly exam: Exam }) {
   return (
     <View style={styles.card} accessible accessibilityLabel={`${title}. ${type}. ${dates}`}>
       <View style={[styles.badge, { backgroundColor: withOpacity(paletteColors.blue, 0.1) }]}>
-        <MaterialIcons name="event-note" size={24} color={paletteColors.blue} />
+        <MaterialIcons aria-hidden name="event-note" size={24} color={paletteColors.blue} />
       </View>
       <View style={styles.body}>
         <AppText style={styles.title}>{title}</AppText>
@@ -89,7 +89,7 @@ function ExamCard({ exam }: { readonly exam: Exam }) {
         </AppText>
         <AppText style={styles.dates}>{dates}</AppText>
       </View>
-      <MaterialIcons name="chevron-right" size={24} color={brandColors.mutedSlate} />
+      <MaterialIcons aria-hidden name="chevron-right" size={24} color={brandColors.mutedSlate} />
     </View>
   );
 }
@@ -123,13 +123,12 @@ function ResultCard({ result }: { readonly result: ExamResult }) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${result.examName}. Score ${scoreLine(result)}. ${grade}. Status: ${status}`}
       onPress={() => openRoute(() => routes.resultDetail(result.id))}
       android_ripple={{ color: withOpacity(color, 0.1) }}
       style={({ pressed }) => [styles.card, pressed ? styles.pressed : null]}
     >
       <View style={[styles.badge, { backgroundColor: withOpacity(color, 0.1) }]}>
-        <MaterialIcons name="assignment-turned-in" size={24} color={color} />
+        <MaterialIcons aria-hidden name="assignment-turned-in" size={24} color={color} />
       </View>
       <View style={styles.body}>
         <AppText style={styles.title}>{result.examName}</AppText>

@@ -34,7 +34,12 @@ export function ResultDetailScreen({ id }: { readonly id: string }) {
     <ScreenFrame title="Result Details">
       <LoadStateView state={query}>
         {(result) => (
-          <ScrollView contentContainerStyle={styles.scroll}>
+          <ScrollView
+            contentContainerStyle={styles.scroll}
+            // reachable from the keyboard on the web: nothing inside takes the focus
+            tabIndex={0}
+            accessibilityLabel={`Result of ${result.examName}`}
+          >
             <SummaryCard result={result} />
             <AppText accessibilityRole="header" style={styles.heading}>
               Subject Marks

@@ -50,7 +50,12 @@ function DayView({ day }: { readonly day: string }) {
           );
         }
         return (
-          <ScrollView contentContainerStyle={styles.list} accessibilityLabel={`${day} classes`}>
+          <ScrollView
+            contentContainerStyle={styles.list}
+            accessibilityLabel={`${day} classes`}
+            // reachable from the keyboard on the web: nothing inside takes the focus
+            tabIndex={0}
+          >
             {periods.map((entry) => (
               <TimetableCard key={entry.id} entry={entry} />
             ))}
@@ -74,7 +79,7 @@ export function TimetableCard({ entry }: { readonly entry: TimetableEntry }) {
   ].join(', ');
   return (
     <View style={styles.card} accessible accessibilityLabel={label}>
-      <View>
+      <View style={styles.times}>
         <AppText style={styles.start}>{entry.startTime}</AppText>
         <AppText style={styles.end}>{entry.endTime}</AppText>
       </View>
@@ -84,11 +89,17 @@ export function TimetableCard({ entry }: { readonly entry: TimetableEntry }) {
       <View style={styles.body}>
         <AppText style={styles.subject}>{subject}</AppText>
         <View style={styles.details}>
-          <MaterialIcons name="person-outline" size={14} color={brandColors.mutedSlate} />
+          <MaterialIcons
+            aria-hidden
+            name="person-outline"
+            size={14}
+            color={brandColors.mutedSlate}
+          />
           <AppText style={styles.detail}>{teacher}</AppText>
           {room ? (
             <>
               <MaterialIcons
+                aria-hidden
                 name="room"
                 size={14}
                 color={brandColors.mutedSlate}
@@ -117,6 +128,7 @@ const styles = StyleSheet.create({
     backgroundColor: paletteColors.white,
     boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.12)',
   },
+  times: { minWidth: 72 },
   start: { ...outfit(700), fontSize: 16, color: brandColors.slate },
   end: { fontSize: 13, color: brandColors.mutedSlate },
   dividerBox: { width: 32, alignSelf: 'stretch', alignItems: 'center', marginRight: spacing.sm },
