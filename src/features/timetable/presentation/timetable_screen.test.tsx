@@ -62,7 +62,7 @@ describe('TimetableScreen', () => {
       '12:00 to later, Unknown Subject, Teacher: Meera Iyer, Room: Room 204',
     ]);
     // the period without a room shows no room icon
-    expect(screen.getAllByTestId('room-icon')).toHaveLength(2);
+    expect(screen.getAllByTestId('room-icon', { includeHiddenElements: true })).toHaveLength(2);
     expect(screen.queryByText('Subject sun')).toBeNull();
     for (const day of ['Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday']) {
       open(day);
