@@ -127,6 +127,15 @@ describe('ExamListScreen', () => {
     // a status in lower case is not "PASS": blue, as an unknown one
     expect(colorOf('N/A')).toBe(textShade(paletteColors.blue));
     expect(colorOf('Fail')).toBe(textShade(paletteColors.red));
+    // badges in the status colours themselves: green, blue 0xFF2196F3 for "pass", red
+    const badges = screen
+      .UNSAFE_getAllByType(MaterialIcons)
+      .filter((icon) => icon.props.name === 'assignment-turned-in');
+    expect(badges.map((icon) => icon.props.color)).toEqual([
+      paletteColors.green,
+      paletteColors.blue,
+      paletteColors.red,
+    ]);
     const card = screen.getByRole('button', { name: /Exam r-2/ });
     expect(within(card).getByText('0/0 (0%)')).toBeTruthy();
     expect(within(card).getByText('N/A')).toBeTruthy();
