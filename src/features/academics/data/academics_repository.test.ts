@@ -66,6 +66,29 @@ describe('AcademicsRepository', () => {
     }
   });
 
+  it('keeps the numbers as written when the request is sent again after a token renewal', async () => {
+    let syllabusCalls = 0;
+    const raw = await startRawJsonServer((path) => {
+      if (path === 'auth/token/refresh/') return { text: '{"access": "acc-b"}' };
+      syllabusCalls += 1;
+      return syllabusCalls === 1
+        ? { status: 401, text: '{"detail": "Token has expired"}' }
+        : { text: '{"id": "y-1", "assessment_pattern": {"Practical": 30.0}}' };
+    });
+    try {
+      resetTestContainer({ overrides: signedInOverrides(raw.baseUrl) });
+      const syllabus = await repository().getSyllabus('s-1');
+      expect(String(syllabus.assessmentPattern.Practical)).toBe('30.0');
+      expect(raw.paths).toEqual([
+        'student-portal/subjects/s-1/syllabus/',
+        'auth/token/refresh/',
+        'student-portal/subjects/s-1/syllabus/',
+      ]);
+    } finally {
+      await raw.close();
+    }
+  });
+
   it('passes the server’s error answer of a lossless request on as a failure', async () => {
     const raw = await startRawJsonServer(() => ({ status: 404, text: '{"detail": "Nope"}' }));
     try {
