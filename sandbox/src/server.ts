@@ -5,9 +5,11 @@ import { type Clock, systemClock } from './clock';
 import type { ServerContext } from './context';
 import { installErrorHandling } from './errors';
 import { registerAcademicsRoutes } from './routes/academics';
+import { registerAssignmentRoutes } from './routes/assignments';
 import { registerAuthRoutes } from './routes/auth';
 import { registerDashboardRoutes } from './routes/dashboard';
 import { registerMediaRoutes } from './routes/media';
+import { registerMessagingRoutes } from './routes/messaging';
 import { registerProfileRoutes } from './routes/profile';
 import { registerPublicRoutes } from './routes/public';
 import { registerSandboxRoutes } from './routes/sandbox';
@@ -90,6 +92,8 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   registerDashboardRoutes(app, ctx, authenticate);
   registerAcademicsRoutes(app, ctx, authenticate);
   registerMediaRoutes(app, ctx);
+  registerAssignmentRoutes(app, ctx, authenticate);
+  registerMessagingRoutes(app, ctx, authenticate);
   registerSandboxRoutes(app, ctx);
 
   return app;
