@@ -122,7 +122,7 @@ test('a student opens each school record from the dashboard', async ({ page, req
   await backToDashboard(page);
 
   // Attendance from its figure
-  await page.getByRole('button', { name: /^Attendance: / }).click();
+  await page.getByRole('button', { name: /% Attendance$/ }).click();
   await expect(page).toHaveURL(/\/attendance$/);
   await expect(page.getByText('Attendance History')).toBeVisible();
   await expect(page.getByText(/^Session: Full Day$/).first()).toBeVisible();
