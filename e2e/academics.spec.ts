@@ -20,6 +20,20 @@ async function quickLink(page: Page, label: string, url: RegExp, title: string) 
   await expect(page.getByRole('heading', { name: title })).toBeVisible();
 }
 
+/** A finger swipe from right to left across the page at height `y`. */
+async function swipeLeft(page: Page, y: number) {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: x === undefined ? [] : [{ x, y }],
+    });
+  await touch('touchStart', 330);
+  for (const x of [300, 260, 220, 180, 140, 110]) await touch('touchMove', x);
+  await touch('touchEnd');
+  await cdp.detach();
+}
+
 const selectedTab = (page: Page, name: string) =>
   expect(page.getByRole('tab', { name, exact: true })).toHaveAttribute('aria-selected', 'true');
 
@@ -157,6 +171,10 @@ test('deep links open each screen, and a student without records sees the empty 
   }
   await page.goto('/timetable');
   await selectedTab(page, 'Monday');
+  // a sideways swipe over the day moves to the next one
+  await expect(page.getByText('Mathematics').first()).toBeVisible();
+  await swipeLeft(page, 500);
+  await selectedTab(page, 'Tuesday');
   await page.getByRole('tab', { name: 'Saturday' }).click();
   await expect(page.getByText('Unknown Subject')).toBeVisible();
   await snapshot(page, 'timetable-saturday');

@@ -1,4 +1,12 @@
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useMemo } from 'react';
+import {
+  type GestureResponderHandlers,
+  PanResponder,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
 
 import { outfit } from '@/core/theme/fonts';
 import { brandColors, paletteColors } from '@/core/theme/tokens';
@@ -55,6 +63,47 @@ export function TabRow({ tabs, selected, onSelect, scrollable = false }: TabRowP
     <View style={[styles.bar, styles.row]} accessibilityRole="tablist">
       {items}
     </View>
+  );
+}
+
+/** A horizontal drag this long (and mostly sideways) moves to the next or previous tab. */
+const swipeDistance = 48;
+
+/**
+ * The tab a horizontal swipe over the content leads to: the next one for a
+ * swipe to the left, the previous one for a swipe to the right, none past
+ * the ends or for a drag that is short or mostly vertical (a scroll).
+ */
+export function swipeTarget(
+  selected: number,
+  count: number,
+  dx: number,
+  dy: number,
+): number | null {
+  if (Math.abs(dx) < swipeDistance || Math.abs(dx) < 2 * Math.abs(dy)) return null;
+  const target = dx < 0 ? selected + 1 : selected - 1;
+  return target >= 0 && target < count ? target : null;
+}
+
+/** Handlers for the content under a `TabRow`, so that a sideways swipe changes the tab. */
+export function useTabSwipe(
+  count: number,
+  selected: number,
+  onSelect: (index: number) => void,
+): GestureResponderHandlers {
+  return useMemo(
+    () =>
+      PanResponder.create({
+        // Only a clearly sideways drag is taken; vertical scrolling stays with the list.
+        // (taken from the list inside, too, which would otherwise keep the drag)
+        onMoveShouldSetPanResponderCapture: (_event, g) =>
+          Math.abs(g.dx) > 16 && Math.abs(g.dx) > 2 * Math.abs(g.dy),
+        onPanResponderRelease: (_event, g) => {
+          const target = swipeTarget(selected, count, g.dx, g.dy);
+          if (target !== null) onSelect(target);
+        },
+      }).panHandlers,
+    [count, selected, onSelect],
   );
 }
 

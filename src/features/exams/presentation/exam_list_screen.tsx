@@ -13,7 +13,7 @@ import { openRoute } from '@/core/utils/open_external';
 import { AppText } from '@/core/widgets/app_text';
 import { RefreshableList } from '@/core/widgets/refreshable_list';
 import { ScreenFrame } from '@/core/widgets/screen_frame';
-import { TabRow } from '@/features/academics/shared/tab_row';
+import { TabRow, useTabSwipe } from '@/features/academics/shared/tab_row';
 import { textShade } from '@/features/academics/shared/text_shades';
 import { examResultsProvider, examsProvider } from '@/features/exams/data/exam_repository';
 import type { Exam, ExamResult } from '@/features/exams/models/exam';
@@ -31,10 +31,13 @@ export function ExamListRoute() {
 /** Scheduled exams and published results, in two tabs. */
 export function ExamListScreen({ initialIndex }: { readonly initialIndex: 0 | 1 }) {
   const [index, setIndex] = useState<number>(initialIndex);
+  const swipe = useTabSwipe(tabs.length, index, setIndex);
   return (
     <ScreenFrame title="Exams & Results">
       <TabRow tabs={tabs} selected={index} onSelect={setIndex} />
-      <View style={styles.fill}>{index === 0 ? <UpcomingExamsTab /> : <PastResultsTab />}</View>
+      <View style={styles.fill} {...swipe}>
+        {index === 0 ? <UpcomingExamsTab /> : <PastResultsTab />}
+      </View>
     </ScreenFrame>
   );
 }

@@ -9,7 +9,7 @@ import { radius, spacing } from '@/core/theme/typography';
 import { AppText } from '@/core/widgets/app_text';
 import { LoadStateView } from '@/core/widgets/load_state_view';
 import { ScreenFrame } from '@/core/widgets/screen_frame';
-import { TabRow } from '@/features/academics/shared/tab_row';
+import { TabRow, useTabSwipe } from '@/features/academics/shared/tab_row';
 import { timetableProvider } from '@/features/timetable/data/timetable_repository';
 import type { TimetableEntry } from '@/features/timetable/models/timetable_entry';
 
@@ -25,10 +25,11 @@ export function TimetableRoute() {
 export function TimetableScreen() {
   const [index, setIndex] = useState(0);
   const day = weekdays[index] ?? 'Monday';
+  const swipe = useTabSwipe(weekdays.length, index, setIndex);
   return (
     <ScreenFrame title="My Timetable">
       <TabRow tabs={weekdays} selected={index} onSelect={setIndex} scrollable />
-      <View style={styles.fill}>
+      <View style={styles.fill} {...swipe}>
         <DayView key={day} day={day} />
       </View>
     </ScreenFrame>
