@@ -9,10 +9,7 @@ describe('Subject', () => {
     expect(subject.creditHours).toBe(3);
     expect(subject.hasPractical).toBe(false);
     expect(String(subject)).toBe(
-      'Subject(id: s-1, name: Physics, code: PHY, subjectType: null, hasPractical: false, creditHours: 3.0)'.replace(
-        '3.0',
-        '3',
-      ),
+      'Subject(id: s-1, name: Physics, code: PHY, subjectType: null, hasPractical: false, creditHours: 3)',
     );
     expect(writeSubject(subject)).toEqual({
       ...json,
