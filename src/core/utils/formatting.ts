@@ -67,6 +67,14 @@ export function formatIsoText(text: string | null | undefined, pattern: string):
   return parsed ? formatTimestamp(parsed, pattern) : null;
 }
 
+/**
+ * A server date or timestamp text by `pattern`, in the zone it was written
+ * in; a text that is not ISO-8601 is shown as received rather than hidden.
+ */
+export function formatDateText(text: string, pattern: string): string {
+  return formatIsoText(text, pattern) ?? text;
+}
+
 /** A time of the device's own clock (such as "today") by `pattern`, in the device's zone. */
 export function formatDeviceTime(date: Date, pattern: string): string {
   return format(date, pattern);

@@ -1,4 +1,5 @@
 import { container } from '@/core/providers/container';
+import { signedInOverrides, startRawJsonServer } from '@/core/testing/signed_in_client';
 import { resetTestContainer } from '@/core/testing/test_container';
 import { TestServer } from '@/core/testing/test_server';
 import { JsonNumber } from '@/core/utils/lossless_json';
@@ -7,10 +8,6 @@ import {
   studyMaterialsProvider,
   syllabusDetailProvider,
 } from '@/features/academics/data/academics_repository';
-import {
-  signedInOverrides,
-  startRawJsonServer,
-} from '@/features/academics/testing/signed_in_client';
 
 let server: TestServer;
 beforeAll(async () => {

@@ -59,7 +59,6 @@ export const academicsRepositoryProvider = provider(
 export const subjectsProvider = queryOptions({
   queryKey: serverKeys.academics.subjects(),
   queryFn: () => container.read(academicsRepositoryProvider).getSubjects(),
-  retryOnMount: false,
 });
 
 /** One cached value (or failure) per subject id. */
@@ -67,13 +66,11 @@ export const syllabusDetailProvider = (subjectId: string) =>
   queryOptions({
     queryKey: serverKeys.academics.syllabus(subjectId),
     queryFn: () => container.read(academicsRepositoryProvider).getSyllabus(subjectId),
-    retryOnMount: false,
   });
 
 export const holidaysProvider = queryOptions({
   queryKey: serverKeys.academics.holidays(),
   queryFn: () => container.read(academicsRepositoryProvider).getHolidays(),
-  retryOnMount: false,
 });
 
 /** One cached list per material type; null is the list of every type. */
@@ -81,5 +78,4 @@ export const studyMaterialsProvider = (materialType: string | null) =>
   queryOptions({
     queryKey: serverKeys.academics.studyMaterials(materialType),
     queryFn: () => container.read(academicsRepositoryProvider).getStudyMaterials(materialType),
-    retryOnMount: false,
   });

@@ -2,8 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { screen } from '@testing-library/react-native';
 
 import { renderWithProviders } from '@/core/testing/render_with_providers';
+import { signedInOverrides } from '@/core/testing/signed_in_client';
 import { TestServer } from '@/core/testing/test_server';
-import { signedInOverrides } from '@/features/academics/testing/signed_in_client';
 
 import { HolidaysScreen } from './holidays_screen';
 

@@ -2,8 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { renderWithProviders } from '@/core/testing/render_with_providers';
+import { signedInOverrides } from '@/core/testing/signed_in_client';
 import { TestServer } from '@/core/testing/test_server';
-import { signedInOverrides } from '@/features/academics/testing/signed_in_client';
 
 import { StudyMaterialsScreen } from './study_materials_screen';
 

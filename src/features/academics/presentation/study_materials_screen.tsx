@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { outfit } from '@/core/theme/fonts';
+import { textShade } from '@/core/theme/text_shades';
 import { brandColors, paletteColors, withOpacity } from '@/core/theme/tokens';
 import { radius, spacing } from '@/core/theme/typography';
 import { AppText } from '@/core/widgets/app_text';
@@ -11,7 +12,6 @@ import { RefreshableList } from '@/core/widgets/refreshable_list';
 import { ScreenFrame } from '@/core/widgets/screen_frame';
 import { studyMaterialsProvider } from '@/features/academics/data/academics_repository';
 import type { StudyMaterial } from '@/features/academics/models/study_material';
-import { textShade } from '@/features/academics/shared/text_shades';
 
 /** The filter chips in order: label and the material type it selects (null: every type). */
 export const materialFilters: readonly { label: string; type: string | null }[] = [

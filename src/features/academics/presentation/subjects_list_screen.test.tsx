@@ -3,8 +3,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { renderWithProviders } from '@/core/testing/render_with_providers';
+import { signedInOverrides } from '@/core/testing/signed_in_client';
 import { TestServer } from '@/core/testing/test_server';
-import { signedInOverrides } from '@/features/academics/testing/signed_in_client';
 
 import { SubjectsListScreen } from './subjects_list_screen';
 

@@ -3,11 +3,8 @@ import type { QueryClient } from '@tanstack/react-query';
 import { screen } from '@testing-library/react-native';
 
 import { renderWithProviders } from '@/core/testing/render_with_providers';
+import { signedInOverrides, startRawJsonServer } from '@/core/testing/signed_in_client';
 import { parseLosslessJson } from '@/core/utils/lossless_json';
-import {
-  signedInOverrides,
-  startRawJsonServer,
-} from '@/features/academics/testing/signed_in_client';
 
 import { formatAssessment, SyllabusScreen } from './syllabus_screen';
 

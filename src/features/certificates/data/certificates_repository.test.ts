@@ -1,7 +1,7 @@
 import { container } from '@/core/providers/container';
+import { signedInOverrides } from '@/core/testing/signed_in_client';
 import { resetTestContainer } from '@/core/testing/test_container';
 import { TestServer } from '@/core/testing/test_server';
-import { signedInOverrides } from '@/features/academics/testing/signed_in_client';
 import { certificatesRepositoryProvider } from '@/features/certificates/data/certificates_repository';
 
 let server: TestServer;

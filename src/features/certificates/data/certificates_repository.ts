@@ -25,5 +25,4 @@ export const certificatesRepositoryProvider = provider(
 export const certificatesProvider = queryOptions({
   queryKey: serverKeys.certificates.list(),
   queryFn: () => container.read(certificatesRepositoryProvider).getCertificates(),
-  retryOnMount: false,
 });

@@ -23,5 +23,4 @@ export const eventsRepositoryProvider = provider(
 export const eventsProvider = queryOptions({
   queryKey: serverKeys.events.list(),
   queryFn: () => container.read(eventsRepositoryProvider).getEvents(),
-  retryOnMount: false,
 });

@@ -1,8 +1,8 @@
 import { HttpFailure } from '@/core/network/http_failure';
 import { container } from '@/core/providers/container';
+import { signedInOverrides } from '@/core/testing/signed_in_client';
 import { resetTestContainer } from '@/core/testing/test_container';
 import { TestServer } from '@/core/testing/test_server';
-import { signedInOverrides } from '@/features/academics/testing/signed_in_client';
 import {
   examRepositoryProvider,
   examResultsProvider,

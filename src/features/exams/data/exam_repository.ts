@@ -33,13 +33,11 @@ export const examRepositoryProvider = provider('examRepository', (c) => new Exam
 export const examsProvider = queryOptions({
   queryKey: serverKeys.exams.list(),
   queryFn: () => container.read(examRepositoryProvider).getExams(),
-  retryOnMount: false,
 });
 
 export const examResultsProvider = queryOptions({
   queryKey: serverKeys.exams.results(),
   queryFn: () => container.read(examRepositoryProvider).getResults(),
-  retryOnMount: false,
 });
 
 /** One cached value (or failure) per result id. */
@@ -47,5 +45,4 @@ export const resultDetailProvider = (id: string) =>
   queryOptions({
     queryKey: serverKeys.exams.result(id),
     queryFn: () => container.read(examRepositoryProvider).getResultDetail(id),
-    retryOnMount: false,
   });

@@ -4,10 +4,10 @@ import { router, useLocalSearchParams } from 'expo-router';
 import { StyleSheet } from 'react-native';
 
 import { renderWithProviders } from '@/core/testing/render_with_providers';
+import { signedInOverrides } from '@/core/testing/signed_in_client';
 import { type Reply, TestServer } from '@/core/testing/test_server';
+import { textShade } from '@/core/theme/text_shades';
 import { paletteColors } from '@/core/theme/tokens';
-import { textShade } from '@/features/academics/shared/text_shades';
-import { signedInOverrides } from '@/features/academics/testing/signed_in_client';
 
 import { ExamListRoute, ExamListScreen } from './exam_list_screen';
 

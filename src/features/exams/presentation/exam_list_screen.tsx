@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { examsInitialIndex, routes } from '@/core/router/app_router';
 import { outfit } from '@/core/theme/fonts';
+import { textShade } from '@/core/theme/text_shades';
 import { brandColors, paletteColors, withOpacity } from '@/core/theme/tokens';
 import { radius, spacing } from '@/core/theme/typography';
 import { datePatterns, formatIsoText } from '@/core/utils/formatting';
@@ -13,8 +14,7 @@ import { openRoute } from '@/core/utils/open_external';
 import { AppText } from '@/core/widgets/app_text';
 import { RefreshableList } from '@/core/widgets/refreshable_list';
 import { ScreenFrame } from '@/core/widgets/screen_frame';
-import { TabRow, useTabSwipe } from '@/features/academics/shared/tab_row';
-import { textShade } from '@/features/academics/shared/text_shades';
+import { TabRow, useTabSwipe } from '@/core/widgets/tab_row';
 import { examResultsProvider, examsProvider } from '@/features/exams/data/exam_repository';
 import type { Exam, ExamResult } from '@/features/exams/models/exam';
 

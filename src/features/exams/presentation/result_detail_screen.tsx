@@ -4,12 +4,12 @@ import { useLocalSearchParams } from 'expo-router';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { outfit } from '@/core/theme/fonts';
+import { textShade } from '@/core/theme/text_shades';
 import { brandColors, paletteColors, withOpacity } from '@/core/theme/tokens';
 import { radius, spacing } from '@/core/theme/typography';
 import { AppText } from '@/core/widgets/app_text';
 import { LoadStateView } from '@/core/widgets/load_state_view';
 import { ScreenFrame } from '@/core/widgets/screen_frame';
-import { textShade } from '@/features/academics/shared/text_shades';
 import { resultDetailProvider } from '@/features/exams/data/exam_repository';
 import { type ExamResult, isPass, type SubjectResult } from '@/features/exams/models/exam';
 

@@ -23,5 +23,4 @@ export const attendanceRepositoryProvider = provider(
 export const attendanceProvider = queryOptions({
   queryKey: serverKeys.attendance.list(),
   queryFn: () => container.read(attendanceRepositoryProvider).getAttendance(),
-  retryOnMount: false,
 });

@@ -1,8 +1,8 @@
 import { container } from '@/core/providers/container';
+import { signedInOverrides } from '@/core/testing/signed_in_client';
 import { resetTestContainer } from '@/core/testing/test_container';
 import { TestServer } from '@/core/testing/test_server';
 import { ReadingError } from '@/core/utils/json_readers';
-import { signedInOverrides } from '@/features/academics/testing/signed_in_client';
 import { attendanceRepositoryProvider } from '@/features/timetable/data/attendance_repository';
 import { timetableRepositoryProvider } from '@/features/timetable/data/timetable_repository';
 

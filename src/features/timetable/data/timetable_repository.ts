@@ -22,5 +22,4 @@ export const timetableRepositoryProvider = provider(
 export const timetableProvider = queryOptions({
   queryKey: serverKeys.timetable.week(),
   queryFn: () => container.read(timetableRepositoryProvider).getTimetable(),
-  retryOnMount: false,
 });

@@ -2,13 +2,13 @@ import { useQuery } from '@tanstack/react-query';
 import { StyleSheet, View } from 'react-native';
 
 import { outfit } from '@/core/theme/fonts';
+import { textShade } from '@/core/theme/text_shades';
 import { brandColors, paletteColors, withOpacity } from '@/core/theme/tokens';
 import { radius, spacing } from '@/core/theme/typography';
 import { datePatterns, formatIsoText } from '@/core/utils/formatting';
 import { AppText } from '@/core/widgets/app_text';
 import { RefreshableList } from '@/core/widgets/refreshable_list';
 import { ScreenFrame } from '@/core/widgets/screen_frame';
-import { textShade } from '@/features/academics/shared/text_shades';
 import { attendanceProvider } from '@/features/timetable/data/attendance_repository';
 import type { Attendance } from '@/features/timetable/models/attendance';
 

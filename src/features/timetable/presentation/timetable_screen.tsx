@@ -9,7 +9,7 @@ import { radius, spacing } from '@/core/theme/typography';
 import { AppText } from '@/core/widgets/app_text';
 import { LoadStateView } from '@/core/widgets/load_state_view';
 import { ScreenFrame } from '@/core/widgets/screen_frame';
-import { TabRow, useTabSwipe } from '@/features/academics/shared/tab_row';
+import { TabRow, useTabSwipe } from '@/core/widgets/tab_row';
 import { timetableProvider } from '@/features/timetable/data/timetable_repository';
 import type { TimetableEntry } from '@/features/timetable/models/timetable_entry';
 

@@ -1,4 +1,4 @@
-import { swipeTarget } from '@/features/academics/shared/tab_row';
+import { swipeTarget } from '@/core/widgets/tab_row';
 
 describe('swipeTarget', () => {
   it.each([

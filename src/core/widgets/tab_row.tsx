@@ -9,11 +9,10 @@ import {
 } from 'react-native';
 
 import { outfit } from '@/core/theme/fonts';
+import { textShade } from '@/core/theme/text_shades';
 import { brandColors, paletteColors } from '@/core/theme/tokens';
 import { spacing } from '@/core/theme/typography';
 import { AppText } from '@/core/widgets/app_text';
-
-import { textShade } from './text_shades';
 
 export type TabRowProps = {
   readonly tabs: readonly string[];
