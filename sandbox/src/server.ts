@@ -5,6 +5,7 @@ import { type Clock, systemClock } from './clock';
 import type { ServerContext } from './context';
 import { installErrorHandling } from './errors';
 import { registerAuthRoutes } from './routes/auth';
+import { registerCampusRoutes } from './routes/campus';
 import { registerDashboardRoutes } from './routes/dashboard';
 import { registerMediaRoutes } from './routes/media';
 import { registerProfileRoutes } from './routes/profile';
@@ -89,6 +90,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   registerDashboardRoutes(app, ctx, authenticate);
   registerMediaRoutes(app, ctx);
   registerSandboxRoutes(app, ctx);
+  registerCampusRoutes(app, ctx, authenticate);
 
   return app;
 }

@@ -9,16 +9,18 @@ import { academicsSeed } from './academics';
 import { assignmentsSeed } from './assignments';
 import { attendanceSeed } from './attendance';
 import { calendarSeed } from './calendar';
+import { campusSeed } from './campus';
 import { feesSeed } from './fees';
 import { institutions } from './institutions';
 import { librarySeed } from './library';
 import { materialsSeed } from './materials';
 import { notificationsSeed } from './notifications';
+import { profileDetailSeed } from './profile_detail';
 import { seedStudents, studentsSeed } from './students';
 import type { SeedModule } from './types';
 
 /** Bump when seed data or tables change: `npm start` then re-seeds on its own. */
-export const SEED_VERSION = '2';
+export const SEED_VERSION = '3';
 
 /** Run for every institution, in this order. Add new concerns at the end. */
 export const tenantSeeds: readonly SeedModule[] = [
@@ -31,6 +33,8 @@ export const tenantSeeds: readonly SeedModule[] = [
   notificationsSeed,
   librarySeed,
   attendanceSeed,
+  campusSeed,
+  profileDetailSeed,
 ];
 
 /** Removes the databases the sandbox owns; other files in the dir are left alone. */
