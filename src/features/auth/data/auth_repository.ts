@@ -21,6 +21,10 @@ import {
   requiredString,
 } from '@/core/utils/json_readers';
 import { readStudentProfile, type StudentProfile } from '@/features/profile/models/student_profile';
+import {
+  readStudentProfileDetail,
+  type StudentProfileDetail,
+} from '@/features/profile/models/student_profile_detail';
 
 /** One account saved on the device for quick switching. */
 export type LocalAccount = {
@@ -375,6 +379,17 @@ export class AuthRepository {
 
   private setTenantState(state: TenantState): void {
     this.container.read(tenantStateProvider).setState(state, true);
+  }
+
+  /** The detailed profile, or null on any failure of the request or the reading (logged). */
+  async getDetailedProfile(): Promise<StudentProfileDetail | null> {
+    try {
+      const response = await this.api.http.get('student-portal/profile/detail/');
+      return readStudentProfileDetail(response.data);
+    } catch (error) {
+      debugLog(`[AUTH] Failed to fetch detailed profile: ${String(error)}`);
+      return null;
+    }
   }
 }
 
