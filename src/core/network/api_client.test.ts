@@ -2,9 +2,9 @@ import { apiHost, legacyApiHost } from '@/core/config/build_settings';
 import { type ApiClient, apiClientProvider, formatBaseUrl } from '@/core/network/api_client';
 import { HttpFailure } from '@/core/network/http_failure';
 import { container } from '@/core/providers/container';
+import type { MemorySecureStore } from '@/core/storage/memory_secure_store';
 import { resetTestContainer } from '@/core/testing/test_container';
 import { type Handler, TestServer } from '@/core/testing/test_server';
-import type { MemorySecureStore } from '@/core/storage/memory_secure_store';
 
 describe('formatBaseUrl', () => {
   it.each([

@@ -3,10 +3,10 @@ import type { QueryClient } from '@tanstack/react-query';
 import { apiClientProvider } from '@/core/network/api_client';
 import { HttpFailure } from '@/core/network/http_failure';
 import { container, override } from '@/core/providers/container';
+import type { MemorySecureStore } from '@/core/storage/memory_secure_store';
 import { accountFixture, profileJson } from '@/core/testing/auth_fixtures';
 import { resetTestContainer } from '@/core/testing/test_container';
 import { type Handler, TestServer } from '@/core/testing/test_server';
-import type { MemorySecureStore } from '@/core/storage/memory_secure_store';
 import {
   AuthRepository,
   authRepositoryProvider,

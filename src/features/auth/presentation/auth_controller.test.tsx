@@ -6,12 +6,12 @@ import { apiClientProvider } from '@/core/network/api_client';
 import { HttpFailure } from '@/core/network/http_failure';
 import { container } from '@/core/providers/container';
 import { serverKeys } from '@/core/providers/query_keys';
+import { ServerStatus, serverStatusProvider } from '@/core/services/health_check_service';
+import type { MemorySecureStore } from '@/core/storage/memory_secure_store';
 import { accountFixture, profileJson } from '@/core/testing/auth_fixtures';
 import { renderWithProviders } from '@/core/testing/render_with_providers';
 import { resetTestContainer } from '@/core/testing/test_container';
 import { type Handler, type ReceivedRequest, TestServer } from '@/core/testing/test_server';
-import type { MemorySecureStore } from '@/core/storage/memory_secure_store';
-import { ServerStatus, serverStatusProvider } from '@/core/services/health_check_service';
 import { LoadStateView } from '@/core/widgets/load_state_view';
 import {
   savedAccountsProvider,

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { defaultApiOrigin } from '@/core/config/build_settings';
+import { failureMessage } from '@/core/network/failure';
 import { container } from '@/core/providers/container';
 import { isAdding, routes } from '@/core/router/app_router';
 import { secureStoreProvider } from '@/core/storage/secure_store_provider';
@@ -20,7 +21,6 @@ import {
   authControllerProvider,
   useSignInState,
 } from '@/features/auth/presentation/auth_controller';
-import { failureMessage } from '@/core/network/failure';
 import { ErrorBox } from '@/features/auth/presentation/widgets/error_box';
 import { LogoTile } from '@/features/auth/presentation/widgets/logo_tile';
 import { SignInFooter } from '@/features/auth/presentation/widgets/sign_in_footer';

@@ -4,9 +4,9 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 
 import { routes } from '@/core/router/app_router';
 import { outfit } from '@/core/theme/fonts';
-import { Entrance } from '@/core/widgets/entrance';
 import { brandColors, paletteColors, withOpacity } from '@/core/theme/tokens';
 import { fixedText, formatAmount } from '@/core/utils/formatting';
+import { Entrance } from '@/core/widgets/entrance';
 import type { MaterialIconName } from '@/core/widgets/qora_button';
 import type { DashboardData } from '@/features/dashboard/models/dashboard_data';
 
