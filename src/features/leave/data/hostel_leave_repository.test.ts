@@ -2,8 +2,8 @@ import { container } from '@/core/providers/container';
 import { resetTestContainer } from '@/core/testing/test_container';
 import { TestServer } from '@/core/testing/test_server';
 import { ReadingError } from '@/core/utils/json_readers';
-import { leaveJson } from '@/features/leave/testing/leave_fixture';
 import { leaveRequestBody, localDateTimeText } from '@/features/leave/models/hostel_leave';
+import { leaveJson } from '@/features/leave/testing/leave_fixture';
 
 import { hostelLeaveRepositoryProvider } from './hostel_leave_repository';
 

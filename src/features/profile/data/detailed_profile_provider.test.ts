@@ -1,5 +1,5 @@
-import { accountFixture, profileJson } from '@/core/testing/auth_fixtures';
 import { container } from '@/core/providers/container';
+import { accountFixture, profileJson } from '@/core/testing/auth_fixtures';
 import { resetTestContainer } from '@/core/testing/test_container';
 import { type Reply, TestServer } from '@/core/testing/test_server';
 import { writeLocalAccount } from '@/features/auth/data/auth_repository';

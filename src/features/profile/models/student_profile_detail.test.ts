@@ -1,5 +1,4 @@
 import { ReadingError } from '@/core/utils/json_readers';
-
 import { profileDetailJson } from '@/features/profile/testing/profile_detail_fixture';
 
 import { readStudentProfileDetail, type StudentProfileDetail } from './student_profile_detail';
