@@ -1,8 +1,8 @@
+import { HttpFailure } from '@/core/network/http_failure';
 import { container } from '@/core/providers/container';
 import { resetTestContainer } from '@/core/testing/test_container';
 import { type Reply, TestServer } from '@/core/testing/test_server';
 import { ReadingError } from '@/core/utils/json_readers';
-import { HttpFailure } from '@/core/network/http_failure';
 
 import { libraryRepositoryProvider } from './library_repository';
 
