@@ -1,10 +1,11 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery } from '@tanstack/react-query';
-import { StyleSheet, View } from 'react-native';
-import { FAB } from 'react-native-paper';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { routes } from '@/core/router/app_router';
+import { outfit } from '@/core/theme/fonts';
 import { brandColors } from '@/core/theme/tokens';
-import { spacing } from '@/core/theme/typography';
+import { radius, spacing } from '@/core/theme/typography';
 import { openRoute } from '@/core/utils/open_external';
 import { AppText } from '@/core/widgets/app_text';
 import { RefreshableList } from '@/core/widgets/refreshable_list';
@@ -30,14 +31,14 @@ export function HostelLeaveListScreen() {
         contentContainerStyle={styles.list}
         accessibilityLabel="Leave applications"
       />
-      <FAB
-        icon="plus"
-        label="Apply Leave"
-        color="#FFFFFF"
-        style={styles.fab}
-        accessibilityLabel="Apply Leave"
+      <Pressable
         onPress={() => openRoute(() => routes.hostelLeaveApply)}
-      />
+        accessibilityRole="button"
+        style={styles.fab}
+      >
+        <MaterialIcons name="add" size={24} color="#FFFFFF" aria-hidden />
+        <AppText style={styles.fabLabel}>Apply Leave</AppText>
+      </Pressable>
     </ScreenFrame>
   );
 }
@@ -51,6 +52,18 @@ const styles = StyleSheet.create({
     position: 'absolute',
     right: spacing.lg,
     bottom: spacing.lg,
-    backgroundColor: brandColors.brandBlue,
+    backgroundColor: brandColors.darkBrandBlue,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    paddingHorizontal: spacing.xl,
+    paddingVertical: spacing.lg,
+    borderRadius: radius.lg,
+    elevation: 6,
+    shadowColor: '#000000',
+    shadowOpacity: 0.2,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 3 },
   },
+  fabLabel: { ...outfit(600), color: '#FFFFFF' },
 });

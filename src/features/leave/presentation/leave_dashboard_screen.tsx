@@ -28,12 +28,7 @@ export function LeaveTypeCard({
 }) {
   return (
     <Card mode="elevated" style={styles.card}>
-      <Pressable
-        onPress={onPress}
-        accessibilityRole="button"
-        accessibilityLabel={title}
-        style={styles.row}
-      >
+      <Pressable onPress={onPress} accessibilityRole="button" style={styles.row}>
         <TintedIcon icon={icon} color={color} round />
         <View style={styles.texts}>
           <AppText variant="subtitle">{title}</AppText>

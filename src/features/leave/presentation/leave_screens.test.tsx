@@ -37,9 +37,9 @@ const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('butto
 describe('LeaveDashboardScreen', () => {
   it('opens hostel leave and announces the other kinds as coming soon', async () => {
     render(<LeaveDashboardScreen />, () => ({ status: 404 }));
-    press('Hostel Leave');
+    press(/^Hostel Leave/);
     expect(router.push).toHaveBeenCalledWith('/leave/hostel');
-    press('Transport Leave');
+    press(/^Transport Leave/);
     expect(await screen.findByText('Transport Leave feature is coming soon.')).toBeOnTheScreen();
   });
 });

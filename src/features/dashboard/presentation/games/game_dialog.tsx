@@ -1,5 +1,6 @@
 import { Button, Dialog, Portal } from 'react-native-paper';
 
+import { brandColors } from '@/core/theme/tokens';
 import { AppText } from '@/core/widgets/app_text';
 
 export type GameDialogAction = { readonly label: string; readonly onPress: () => void };
@@ -29,6 +30,9 @@ export function GameDialog({
           {actions.map((action) => (
             <Button
               key={action.label}
+              mode="contained"
+              buttonColor={brandColors.darkBrandBlue}
+              textColor="#FFFFFF"
               onPress={action.onPress}
               accessibilityRole="button"
               accessibilityLabel={action.label}
