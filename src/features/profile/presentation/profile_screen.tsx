@@ -2,19 +2,19 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { type ReactNode, useCallback, useContext, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useContext, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  type ScrollView,
+  Pressable,
+  ScrollView,
   StyleSheet,
   useWindowDimensions,
   View,
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { TabBar, TabView } from 'react-native-tab-view';
 
 import { useAppTheme } from '@/core/theme/app_theme';
 import { outfit } from '@/core/theme/fonts';
@@ -144,7 +144,8 @@ function TabContent({
 
 /**
  * The header collapses to its pinned bar as the shown tab scrolls; the tab
- * row stays below it. Switching tabs keeps the header where it was.
+ * row stays below it. The tabs are pages of a horizontal pager, so they
+ * can also be swiped. Switching tabs keeps the header where it was.
  */
 function ProfileTabs({
   detail,
@@ -162,7 +163,7 @@ function ProfileTabs({
   const shown = useRef(0);
   const offsets = useRef<Partial<Record<TabKey, number>>>({});
   const scrollers = useRef<Partial<Record<TabKey, ScrollView | null>>>({});
-  const navigationState = useMemo(() => ({ index, routes: [...profileTabs] }), [index]);
+  const pager = useRef<ScrollView | null>(null);
 
   const onIndexChange = useCallback(
     (next: number) => {
@@ -180,6 +181,12 @@ function ProfileTabs({
     [scrollY],
   );
 
+  /** A tab of the row: the pager moves to it, which then selects it. */
+  const showTab = (next: number) => {
+    pager.current?.scrollTo({ x: next * width, animated: true });
+    onIndexChange(next);
+  };
+
   const translateY = scrollY.interpolate({
     inputRange: [0, COLLAPSE],
     outputRange: [0, -COLLAPSE],
@@ -192,46 +199,87 @@ function ProfileTabs({
   });
 
   return (
-    <TabView
-      navigationState={navigationState}
-      onIndexChange={onIndexChange}
-      initialLayout={{ width }}
-      renderScene={({ route }) => (
-        <Animated.ScrollView
-          ref={(ref: ScrollView | null) => {
-            scrollers.current[route.key] = ref;
-          }}
-          scrollEventThrottle={16}
-          onScroll={(event: NativeSyntheticEvent<NativeScrollEvent>) => {
-            const y = event.nativeEvent.contentOffset.y;
-            offsets.current[route.key] = y;
-            if (route.key === profileTabs[index]?.key) {
-              shown.current = y;
-              scrollY.setValue(y);
-            }
-          }}
-          contentContainerStyle={styles.scene}
-        >
-          <TabContent tab={route.key} detail={detail} accounts={accounts} schemaName={schemaName} />
-        </Animated.ScrollView>
-      )}
-      renderTabBar={(props) => (
-        <Animated.View style={[styles.overlay, { transform: [{ translateY }] }]}>
-          <Animated.View style={{ opacity: contentOpacity }}>
-            <ProfileHeader profile={detail.profile} />
-          </Animated.View>
-          <TabBar
-            {...props}
-            scrollEnabled
-            tabStyle={styles.tab}
-            style={[styles.tabBar, { backgroundColor: colors.surface }]}
-            activeColor={colors.primary}
-            inactiveColor={colors.onSurfaceVariant}
-            indicatorStyle={{ backgroundColor: colors.primary }}
-          />
+    <View style={styles.tabs}>
+      <ScrollView
+        ref={pager}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        scrollEventThrottle={32}
+        onScroll={(event: NativeSyntheticEvent<NativeScrollEvent>) => {
+          // The page now filling the screen is the selected tab (swiping included).
+          const page = Math.round(event.nativeEvent.contentOffset.x / Math.max(width, 1));
+          if (page !== index && page >= 0 && page < profileTabs.length) onIndexChange(page);
+        }}
+      >
+        {profileTabs.map((route) => (
+          <Animated.ScrollView
+            key={route.key}
+            ref={(ref: ScrollView | null) => {
+              scrollers.current[route.key] = ref;
+            }}
+            style={{ width }}
+            scrollEventThrottle={16}
+            // Reachable by keyboard on the web, also when the tab has nothing to press.
+            focusable
+            accessibilityLabel={route.title}
+            onScroll={(event: NativeSyntheticEvent<NativeScrollEvent>) => {
+              const y = event.nativeEvent.contentOffset.y;
+              offsets.current[route.key] = y;
+              if (route.key === profileTabs[index]?.key) {
+                shown.current = y;
+                scrollY.setValue(y);
+              }
+            }}
+            contentContainerStyle={styles.scene}
+          >
+            <TabContent
+              tab={route.key}
+              detail={detail}
+              accounts={accounts}
+              schemaName={schemaName}
+            />
+          </Animated.ScrollView>
+        ))}
+      </ScrollView>
+      <Animated.View style={[styles.overlay, { transform: [{ translateY }] }]}>
+        <Animated.View style={{ opacity: contentOpacity }}>
+          <ProfileHeader profile={detail.profile} />
         </Animated.View>
-      )}
-    />
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          accessibilityRole="tablist"
+          style={[
+            styles.tabBar,
+            { backgroundColor: colors.surface, borderBottomColor: colors.outlineVariant },
+          ]}
+          contentContainerStyle={styles.tabRow}
+        >
+          {profileTabs.map((tab, i) => {
+            const selected = i === index;
+            return (
+              <Pressable
+                key={tab.key}
+                onPress={() => showTab(i)}
+                accessibilityRole="tab"
+                accessibilityState={{ selected }}
+                style={[styles.tab, selected ? { borderBottomColor: colors.primary } : null]}
+              >
+                <AppText
+                  style={[
+                    styles.tabText,
+                    { color: selected ? colors.primary : colors.onSurfaceVariant },
+                  ]}
+                >
+                  {tab.title}
+                </AppText>
+              </Pressable>
+            );
+          })}
+        </ScrollView>
+      </Animated.View>
+    </View>
   );
 }
 
@@ -315,8 +363,16 @@ const styles = StyleSheet.create({
   name: { ...outfit(700), fontSize: 20, marginTop: 12 },
   numbers: { fontSize: 12, marginTop: 4 },
   className: { ...outfit(600), fontSize: 12, marginTop: 4 },
-  tabBar: { height: TAB_BAR_HEIGHT, elevation: 0, shadowOpacity: 0 },
-  tab: { width: 'auto', paddingHorizontal: 16 },
+  tabs: { flex: 1 },
+  tabBar: { height: TAB_BAR_HEIGHT, flexGrow: 0, borderBottomWidth: StyleSheet.hairlineWidth },
+  tabRow: { alignItems: 'stretch' },
+  tab: {
+    paddingHorizontal: 16,
+    justifyContent: 'center',
+    borderBottomWidth: 2,
+    borderBottomColor: 'transparent',
+  },
+  tabText: { ...outfit(600), fontSize: 14 },
   scene: {
     padding: 16,
     paddingTop: HEADER_HEIGHT + TAB_BAR_HEIGHT + 16,

@@ -18,6 +18,8 @@ import { InfoRow, orFallback, SectionCard } from './profile_blocks';
 const SWITCH_BLUE = brandColors.brandBlue;
 const REMOVE_RED = brandColors.danger;
 const ACTIVE_GREEN = paletteColors.green;
+/** Darker than the pill's green so that the word stays readable on it. */
+const ACTIVE_TEXT = '#2E7D32';
 
 /** The account of this row is the one signed in: same e-mail as the profile, same institution. */
 export function isActiveAccount(
@@ -225,7 +227,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 4,
   },
-  activeText: { ...outfit(700), fontSize: 10, color: ACTIVE_GREEN },
+  activeText: { ...outfit(700), fontSize: 10, color: ACTIVE_TEXT },
   actions: { flexDirection: 'row' },
   iconButton: { padding: 8 },
   actionRow: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingVertical: 12 },
