@@ -74,6 +74,7 @@ test('the campus pages show the hostel, the bus and the library', async ({ page,
   await expect(page.getByText('Route 7 - Dwarka')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Call Driver Ramesh Kumar' })).toBeVisible();
   await snapshot(page, 'transport');
+  await page.mouse.move(200, 600);
   await page.mouse.wheel(0, 1500);
   await page.waitForTimeout(400);
   await snapshot(page, 'transport-trips');

@@ -32,6 +32,7 @@ test('a student looks through the profile tabs and switches account from the sav
   await expect(page.getByText('Admission No: DPS/2019/0142 | Roll No: 12')).toBeVisible();
   await noSnackBar(page);
   await snapshot(page, 'profile-overview');
+  await page.mouse.move(200, 600);
   await page.mouse.wheel(0, 900);
   await page.waitForTimeout(500);
   await snapshot(page, 'profile-overview-scrolled');

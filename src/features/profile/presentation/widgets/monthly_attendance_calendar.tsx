@@ -27,36 +27,39 @@ function Selector({
 }) {
   const { colors } = useAppTheme();
   const [open, setOpen] = useState(false);
+  const anchor = (
+    <Pressable
+      onPress={() => setOpen(true)}
+      accessibilityRole="button"
+      accessibilityLabel={`${label}: ${value}`}
+      style={[styles.selectorBox, { borderColor: colors.outlineVariant }]}
+    >
+      <AppText style={styles.selectorText}>{value}</AppText>
+      <MaterialIcons name="arrow-drop-down" size={20} color={colors.onSurface} aria-hidden />
+    </Pressable>
+  );
   return (
     <View style={styles.selector}>
       <AppText style={styles.selectorLabel}>{label}</AppText>
-      <Menu
-        visible={open}
-        onDismiss={() => setOpen(false)}
-        anchor={
-          <Pressable
-            onPress={() => setOpen(true)}
-            accessibilityRole="button"
-            accessibilityLabel={`${label}: ${value}`}
-            style={[styles.selectorBox, { borderColor: colors.outlineVariant }]}
-          >
-            <AppText style={styles.selectorText}>{value}</AppText>
-            <MaterialIcons name="arrow-drop-down" size={20} color={colors.onSurface} aria-hidden />
-          </Pressable>
-        }
-      >
-        {options.map((option) => (
-          <Menu.Item
-            key={option.value}
-            title={option.label}
-            accessibilityLabel={option.label}
-            onPress={() => {
-              setOpen(false);
-              onChoose(option.value);
-            }}
-          />
-        ))}
-      </Menu>
+      {/* The menu exists only while open: a closed menu moves the web focus to its anchor,
+          which would scroll the tab pager to this tab. */}
+      {open ? (
+        <Menu visible onDismiss={() => setOpen(false)} anchor={anchor}>
+          {options.map((option) => (
+            <Menu.Item
+              key={option.value}
+              title={option.label}
+              accessibilityLabel={option.label}
+              onPress={() => {
+                setOpen(false);
+                onChoose(option.value);
+              }}
+            />
+          ))}
+        </Menu>
+      ) : (
+        anchor
+      )}
     </View>
   );
 }
