@@ -88,6 +88,7 @@ test('two players play tic-tac-toe to a win and play again', async ({ page, requ
   await page.goto('/');
   await signIn(page, request, aarav);
   await page.goto('/games');
+  await expect(page.getByRole('heading', { name: 'Educational Games' })).toBeVisible();
   await snapshot(page, 'games');
   await page.getByRole('button', { name: 'Tic Tac Toe' }).click();
   await expect(page.getByText("Player O's Turn")).toBeVisible();
@@ -116,4 +117,38 @@ test('two players play tic-tac-toe to a win and play again', async ({ page, requ
     await expect(page.getByRole('heading', { name: title })).toBeVisible();
     await snapshot(page, path.slice('/games/'.length));
   }
+});
+
+test('students without a room, a bus or a library see the notices', async ({ page, request }) => {
+  await page.goto('/');
+  await signIn(page, request, { code: 'demo_school', email: 'riya.patel@example.test' });
+  await page.goto('/hostel');
+  await expect(page.getByText('No Active Hostel Allocation')).toBeVisible();
+  await snapshot(page, 'hostel-none');
+  await page.goto('/transport');
+  await expect(page.getByText('Bus • N/A Seats')).toBeVisible();
+  await page.mouse.move(200, 600);
+  await page.mouse.wheel(0, 1500);
+  await expect(page.getByText('No attendance history available')).toBeVisible();
+  await snapshot(page, 'transport-attendant-only');
+  await page.goto('/leave/hostel');
+  await expect(page.getByText('No leave applications found.')).toBeVisible();
+  await snapshot(page, 'hostel-leave-empty');
+});
+
+test('a college student without library information still sees the loans', async ({
+  page,
+  request,
+}) => {
+  await page.goto('/');
+  await signIn(page, request, { code: 'city_college', email: 'kabir.mehta@city-college.test' });
+  await page.goto('/library');
+  await expect(page.getByText('Library information not available')).toBeVisible();
+  await expect(page.getByText('Introduction to Algorithms')).toBeVisible();
+  await snapshot(page, 'library-none');
+  await page.goto('/profile');
+  await expect(page.getByRole('heading', { name: 'Kabir Mehta' })).toBeVisible();
+  await page.getByRole('tab', { name: 'Academics' }).click();
+  await expect(page.getByText('Even Semester Examination')).toBeVisible();
+  await snapshot(page, 'profile-kabir-academics');
 });

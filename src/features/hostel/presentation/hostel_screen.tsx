@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery } from '@tanstack/react-query';
 import { Image } from 'expo-image';
@@ -85,7 +84,13 @@ export function buildRoommatesSection(roommates: readonly Roommate[]) {
       <AppText variant="sectionTitle" accessibilityRole="header">
         My Roommates
       </AppText>
-      <ScrollView horizontal style={styles.roommates} showsHorizontalScrollIndicator={false}>
+      <ScrollView
+        horizontal
+        style={styles.roommates}
+        showsHorizontalScrollIndicator={false}
+        focusable
+        accessibilityLabel="My Roommates"
+      >
         {roommates.map((mate) => (
           <View key={mate.id} style={styles.roommate}>
             <View style={styles.mateAvatar} aria-hidden>
@@ -134,7 +139,7 @@ export function buildAttendanceSection(history: readonly HostelAttendance[]) {
 export function buildNoAllocation() {
   return (
     <View style={styles.centre}>
-      <MaterialCommunityIcons name="bed-outline" size={80} color={NO_ALLOCATION_GREY} aria-hidden />
+      <MaterialIcons name="bed" size={80} color={NO_ALLOCATION_GREY} aria-hidden />
       <AppText variant="title" accessibilityRole="header" style={styles.centreText}>
         No Active Hostel Allocation
       </AppText>
@@ -148,7 +153,7 @@ export function buildNoAllocation() {
 export function buildBody(details: HostelDetails) {
   if (details.allocation === null) return buildNoAllocation();
   return (
-    <ScrollView contentContainerStyle={styles.page}>
+    <ScrollView contentContainerStyle={styles.page} focusable accessibilityLabel="My Hostel">
       {buildAllocationCard(details.allocation)}
       {buildRoommatesSection(details.roommates)}
       {buildAttendanceSection(details.attendanceHistory)}

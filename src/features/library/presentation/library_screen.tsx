@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery } from '@tanstack/react-query';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
@@ -67,7 +66,7 @@ function LibrarySummary({ info }: { readonly info: LibraryInfo | null }) {
 function LoanCard({ loan }: { readonly loan: BookIssue }) {
   return (
     <View style={[styles.card, styles.loan]}>
-      <MaterialCommunityIcons name="book-outline" size={28} color={BOOK_BROWN} aria-hidden />
+      <MaterialIcons name="menu-book" size={28} color={BOOK_BROWN} aria-hidden />
       <View style={styles.grow}>
         <AppText style={styles.bold}>{loan.bookTitle}</AppText>
         <AppText variant="caption">
@@ -85,7 +84,12 @@ export function LibraryScreen() {
   const issues = useQuery(bookIssuesProvider);
   return (
     <ScreenFrame title="My Library">
-      <ScrollView contentContainerStyle={styles.page} alwaysBounceVertical>
+      <ScrollView
+        contentContainerStyle={styles.page}
+        alwaysBounceVertical
+        focusable
+        accessibilityLabel="My Library"
+      >
         <LoadStateView
           state={info}
           loading={() => <ActivityIndicator accessibilityLabel="Loading" style={styles.spinner} />}

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery } from '@tanstack/react-query';
 import { LinearGradient } from 'expo-linear-gradient';
@@ -217,7 +216,7 @@ function TripRow({ trip, first }: { readonly trip: TransportAttendance; readonly
   const status = trip.statusDisplay ?? trip.status;
   return (
     <View style={[styles.tripRow, first ? null : styles.rowDivider]}>
-      <MaterialCommunityIcons
+      <MaterialIcons
         name={pickup ? 'login' : 'logout'}
         size={22}
         color={pickup ? paletteColors.green : paletteColors.orange}
@@ -262,7 +261,7 @@ export function buildAttendanceSection(state: QueryStateLike<TransportAttendance
 export function buildNoAllocation() {
   return (
     <View style={styles.centre}>
-      <MaterialCommunityIcons name="bus" size={80} color={NO_ALLOCATION_GREY} aria-hidden />
+      <MaterialIcons name="directions-bus" size={80} color={NO_ALLOCATION_GREY} aria-hidden />
       <AppText variant="title" accessibilityRole="header" style={styles.centreText}>
         No Active Transport Allocation
       </AppText>
@@ -280,7 +279,7 @@ export function buildBody(
   if (allocation === null) return buildNoAllocation();
   const route = allocation.routeDetail;
   return (
-    <ScrollView contentContainerStyle={styles.page}>
+    <ScrollView contentContainerStyle={styles.page} focusable accessibilityLabel="My Transport">
       {buildRouteCard(allocation)}
       {buildStaffSection(route)}
       {buildStopSection(

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
@@ -10,15 +10,15 @@ import { openRoute } from '@/core/utils/open_external';
 import { AppText } from '@/core/widgets/app_text';
 import { ScreenFrame } from '@/core/widgets/screen_frame';
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 const games: readonly { title: string; icon: IconName; color: string; path: string }[] = [
-  { title: 'Tic Tac Toe', icon: 'grid', color: paletteColors.orange, path: routes.ticTacToe },
-  { title: 'Math Quiz', icon: 'calculator', color: paletteColors.blue, path: routes.mathQuiz },
-  { title: 'Word Search', icon: 'magnify', color: paletteColors.green, path: routes.wordSearch },
+  { title: 'Tic Tac Toe', icon: 'grid-on', color: paletteColors.orange, path: routes.ticTacToe },
+  { title: 'Math Quiz', icon: 'calculate', color: paletteColors.blue, path: routes.mathQuiz },
+  { title: 'Word Search', icon: 'search', color: paletteColors.green, path: routes.wordSearch },
   {
     title: 'Memory Match',
-    icon: 'head-cog-outline',
+    icon: 'psychology',
     color: paletteColors.purple,
     path: routes.memoryMatch,
   },
@@ -46,7 +46,7 @@ export function GameCard({
         { backgroundColor: withOpacity(color, 0.1), borderColor: withOpacity(color, 0.2) },
       ]}
     >
-      <MaterialCommunityIcons name={icon} size={50} color={color} aria-hidden />
+      <MaterialIcons name={icon} size={50} color={color} aria-hidden />
       <AppText style={[styles.cardTitle, { color }]}>{title}</AppText>
     </Pressable>
   );
