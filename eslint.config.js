@@ -126,7 +126,7 @@ module.exports = defineConfig([
               message: 'Route files only re-export screens.',
             },
             {
-              group: ['react-native', 'react-native-*', '@tanstack/*', 'axios'],
+              group: ['react-native', 'react-native-*', '@tanstack/*'],
               message: 'Route files only re-export screens.',
             },
             {

@@ -2,7 +2,7 @@ import { container } from '@/core/providers/container';
 import { accountFixture, profileJson } from '@/core/testing/auth_fixtures';
 import { resetTestContainer } from '@/core/testing/test_container';
 import { type Reply, TestServer } from '@/core/testing/test_server';
-import { writeLocalAccount } from '@/features/auth/data/auth_repository';
+import { writeLocalAccount } from '@/features/auth/models/local_account';
 import { authControllerProvider } from '@/features/auth/presentation/auth_controller';
 import { profileDetailJson } from '@/features/profile/testing/profile_detail_fixture';
 
@@ -34,7 +34,7 @@ function device(signedIn: boolean, detail: (token: string) => Reply) {
     stored: {
       tenant_url: server.baseUrl,
       tenant_schema: 'dps',
-      saved_accounts: JSON.stringify([writeLocalAccount(bina)]),
+      saved_accounts: JSON.stringify([writeLocalAccount({ ...bina, tenantUrl: server.baseUrl })]),
       ...(signedIn ? { access_token: 'acc-a', refresh_token: 'ref-a' } : {}),
     },
   });
@@ -70,7 +70,10 @@ describe('detailedProfileProvider', () => {
     }));
     const read = () => queryClient.fetchQuery({ ...detailedProfileProvider, staleTime: 0 });
     expect((await read())?.profile.fullName).toBe('acc-a');
-    await container.read(authControllerProvider).getState().selectAccount(bina);
+    await container
+      .read(authControllerProvider)
+      .getState()
+      .selectAccount({ ...bina, tenantUrl: server.baseUrl });
     expect((await read())?.profile.fullName).toBe('acc-b');
   });
 });

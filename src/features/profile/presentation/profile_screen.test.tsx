@@ -6,7 +6,8 @@ import { container } from '@/core/providers/container';
 import { accountFixture, profileJson } from '@/core/testing/auth_fixtures';
 import { renderWithProviders } from '@/core/testing/render_with_providers';
 import { type Reply, TestServer } from '@/core/testing/test_server';
-import { authRepositoryProvider, writeLocalAccount } from '@/features/auth/data/auth_repository';
+import { authRepositoryProvider } from '@/features/auth/data/auth_repository';
+import { writeLocalAccount } from '@/features/auth/models/local_account';
 import { authControllerProvider } from '@/features/auth/presentation/auth_controller';
 import { profileDetailJson } from '@/features/profile/testing/profile_detail_fixture';
 

@@ -23,11 +23,8 @@ import { AppText } from '@/core/widgets/app_text';
 import { LoadStateView } from '@/core/widgets/load_state_view';
 import { ModernBottomNavBar } from '@/core/widgets/modern_bottom_nav_bar';
 import { QORAButton } from '@/core/widgets/qora_button';
-import {
-  type LocalAccount,
-  savedAccountsProvider,
-  useTenantState,
-} from '@/features/auth/data/auth_repository';
+import { savedAccountsProvider, useTenantState } from '@/features/auth/data/auth_repository';
+import type { LocalAccount } from '@/features/auth/models/local_account';
 import { detailedProfileProvider } from '@/features/profile/data/detailed_profile_provider';
 import type { StudentProfile } from '@/features/profile/models/student_profile';
 import type { StudentProfileDetail } from '@/features/profile/models/student_profile_detail';

@@ -9,7 +9,8 @@ import { outfit } from '@/core/theme/fonts';
 import { brandColors, paletteColors, withOpacity } from '@/core/theme/tokens';
 import { AppText } from '@/core/widgets/app_text';
 import { Avatar } from '@/core/widgets/avatar';
-import { authRepositoryProvider, type LocalAccount } from '@/features/auth/data/auth_repository';
+import { authRepositoryProvider } from '@/features/auth/data/auth_repository';
+import type { LocalAccount } from '@/features/auth/models/local_account';
 import { authControllerProvider } from '@/features/auth/presentation/auth_controller';
 import type { StudentProfileDetail } from '@/features/profile/models/student_profile_detail';
 
