@@ -151,8 +151,8 @@ describe('ProfileScreen', () => {
     expect(await screen.findByLabelText('Total: 900.0')).toBeOnTheScreen();
     expect(screen.getByLabelText('Paid: 650.5')).toBeOnTheScreen();
     expect(screen.getByLabelText('Pending: 249.5')).toBeOnTheScreen();
-    expect(screen.getByLabelText('0.0 Pending, settled')).toBeOnTheScreen();
-    expect(screen.getByLabelText('249.5 Pending, outstanding')).toBeOnTheScreen();
+    expect(screen.getByLabelText('0.0 Pending, settled')).toHaveStyle({ color: '#4CAF50' });
+    expect(screen.getByLabelText('249.5 Pending, outstanding')).toHaveStyle({ color: '#F44336' });
     expect(screen.getByText('Paid: 650.50 on N/A')).toBeOnTheScreen();
   });
 

@@ -1,4 +1,11 @@
-import { calendarCells, latestExam, realOf, ringGeometry, subjectBar } from './chart_geometry';
+import {
+  calendarCells,
+  calendarStatusColours,
+  latestExam,
+  realOf,
+  ringGeometry,
+  subjectBar,
+} from './chart_geometry';
 
 const record = (date: string, status: string) => ({ id: date, date, status, remarks: null });
 
@@ -90,5 +97,8 @@ describe('monthly calendar', () => {
       'HALF_DAY',
       null,
     ]);
+    // a day with an unknown status is drawn bold (it has a record) but without a fill
+    expect(calendarStatusColours.HALF_DAY).toBeUndefined();
+    expect(calendarStatusColours.PRESENT?.fill).toBe('rgba(76, 175, 80, 0.2)');
   });
 });
