@@ -194,6 +194,21 @@ describe('ProfileScreen', () => {
     ).toBeOnTheScreen();
   });
 
+  it('offers "Retry" when the provider itself fails, and loads on retry', async () => {
+    renderProfile();
+    const repository = container.read(authRepositoryProvider);
+    const original = repository.getDetailedProfile.bind(repository);
+    jest
+      .spyOn(repository, 'getDetailedProfile')
+      .mockRejectedValueOnce(new Error('store unavailable'))
+      .mockImplementation(original);
+    expect(
+      await screen.findByText('Failed to load profile: Error: store unavailable'),
+    ).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('Admission No: ADM-7 | Roll No: 12')).toBeOnTheScreen();
+  });
+
   it.each([
     ['a failed request', { status: 500 }],
     ['an answer that does not read', { body: { profile: {} } }],
