@@ -2,6 +2,7 @@ import { container } from '@/core/providers/container';
 import { resetTestContainer } from '@/core/testing/test_container';
 import { TestServer } from '@/core/testing/test_server';
 import { ReadingError } from '@/core/utils/json_readers';
+import { readHostelDetails, writeHostelDetails } from '@/features/hostel/models/hostel_details';
 import {
   hostelAllocationJson,
   hostelDetailsJson,
@@ -44,6 +45,12 @@ describe('HostelRepository', () => {
     expect(d.allocation).toBeNull();
     expect(d.roommates[0]!.class).toBe('Grade 10');
     expect(d.attendanceHistory).toHaveLength(1);
+  });
+
+  it('writes the keys it reads', async () => {
+    const allocation = hostelAllocationJson({ room_details: roomJson({ floor: 2 }) });
+    const d = await details(hostelDetailsJson({ allocation }));
+    expect(readHostelDetails(writeHostelDetails(d))).toEqual(d);
   });
 
   it.each([

@@ -112,3 +112,59 @@ export const readHostelDetails = objectReader('HostelDetails', (o): HostelDetail
   roommates: requiredList(o, 'roommates', readRoommate),
   attendanceHistory: requiredList(o, 'attendance_history', readHostelAttendance),
 }));
+
+type Json = Record<string, unknown>;
+
+export function writeHostel(h: Hostel): Json {
+  return {
+    id: h.id,
+    name: h.name,
+    code: h.code,
+    hostel_type: h.hostelType,
+    type_display: h.typeDisplay,
+    address: h.address,
+  };
+}
+
+export function writeHostelRoom(r: HostelRoom): Json {
+  return {
+    id: r.id,
+    room_number: r.roomNumber,
+    floor: r.floor,
+    room_type: r.roomType,
+    type_display: r.typeDisplay,
+    total_beds: r.totalBeds,
+  };
+}
+
+export function writeHostelAllocation(a: HostelAllocation): Json {
+  return {
+    id: a.id,
+    hostel_details: writeHostel(a.hostelDetails),
+    room_details: writeHostelRoom(a.roomDetails),
+    allocation_date: a.allocationDate,
+    status: a.status,
+    status_display: a.statusDisplay,
+    is_active: a.isActive,
+    bed_number: a.bedNumber,
+  };
+}
+
+export function writeHostelDetails(d: HostelDetails): Json {
+  return {
+    allocation: d.allocation && writeHostelAllocation(d.allocation),
+    roommates: d.roommates.map((m) => ({
+      id: m.id,
+      full_name: m.fullName,
+      class: m.class,
+      photo_url: m.photoUrl,
+    })),
+    attendance_history: d.attendanceHistory.map((r) => ({
+      id: r.id,
+      date: r.date,
+      status: r.status,
+      status_display: r.statusDisplay,
+      remarks: r.remarks,
+    })),
+  };
+}

@@ -78,3 +78,29 @@ export const readBookIssue = objectReader(
       fineAmount: optionalReal(o, 'fine_amount') ?? 0,
     }),
 );
+
+/** The server's keys, in order. */
+export function writeLibraryInfo(info: LibraryInfo): Record<string, string | null> {
+  return {
+    id: info.id,
+    name: info.name,
+    location: info.location,
+    opening_time: info.openingTime,
+    closing_time: info.closingTime,
+    rules_regulations: info.rulesRegulations,
+  };
+}
+
+/** The server's keys, in order; dates as ISO-8601 texts, the fine as a real. */
+export function writeBookIssue(issue: BookIssue): Record<string, string | number | null> {
+  return {
+    id: issue.id,
+    book_title: issue.bookTitle,
+    book_isbn: issue.bookIsbn,
+    issue_date: issue.issueDate.toIsoString(),
+    due_date: issue.dueDate.toIsoString(),
+    actual_return_date: issue.actualReturnDate?.toIsoString() ?? null,
+    status: issue.status,
+    fine_amount: issue.fineAmount,
+  };
+}

@@ -235,3 +235,79 @@ export const readTransportAttendance = objectReader(
       markedByDetail: optionalObject(o, 'marked_by_detail', readSimpleUserDetail),
     }),
 );
+
+type Json = Record<string, unknown>;
+
+export function writeSimpleUserDetail(u: SimpleUserDetail): Json {
+  return {
+    id: u.id,
+    email: u.email,
+    full_name: u.fullName,
+    role: u.role,
+    phone_number: u.phoneNumber,
+  };
+}
+
+export function writeVehicleDetail(v: VehicleDetail): Json {
+  return {
+    id: v.id,
+    vehicle_number: v.vehicleNumber,
+    registration_number: v.registrationNumber,
+    vehicle_type: v.vehicleType,
+    capacity: v.capacity,
+  };
+}
+
+export function writeRouteStopDetail(s: RouteStopDetail): Json {
+  return {
+    id: s.id,
+    stop_name: s.stopName,
+    sequence: s.sequence,
+    pickup_time: s.pickupTime,
+    drop_time: s.dropTime,
+    landmark: s.landmark,
+    latitude: s.latitude,
+    longitude: s.longitude,
+  };
+}
+
+export function writeRouteDetail(r: RouteDetail): Json {
+  return {
+    id: r.id,
+    name: r.name,
+    code: r.code,
+    start_point: r.startPoint,
+    end_point: r.endPoint,
+    vehicle_detail: r.vehicleDetail && writeVehicleDetail(r.vehicleDetail),
+    driver_detail: r.driverDetail && writeSimpleUserDetail(r.driverDetail),
+    attendant_detail: r.attendantDetail && writeSimpleUserDetail(r.attendantDetail),
+    monthly_fee: r.monthlyFee,
+  };
+}
+
+export function writeTransportAllocation(a: TransportAllocation): Json {
+  return {
+    id: a.id,
+    route_detail: writeRouteDetail(a.routeDetail),
+    pickup_stop_detail: writeRouteStopDetail(a.pickupStopDetail),
+    drop_stop_detail: writeRouteStopDetail(a.dropStopDetail),
+    pickup_time: a.pickupTime,
+    drop_time: a.dropTime,
+    is_fee_paid: a.isFeePaid,
+    is_active: a.isActive,
+  };
+}
+
+export function writeTransportAttendance(t: TransportAttendance): Json {
+  return {
+    id: t.id,
+    date: t.date,
+    trip_type: t.tripType,
+    status: t.status,
+    trip_type_display: t.tripTypeDisplay,
+    status_display: t.statusDisplay,
+    actual_time: t.actualTime,
+    remarks: t.remarks,
+    marked_by_detail: t.markedByDetail && writeSimpleUserDetail(t.markedByDetail),
+  };
+}
