@@ -1,7 +1,11 @@
 import { ReadingError } from '@/core/utils/json_readers';
 import { profileDetailJson } from '@/features/profile/testing/profile_detail_fixture';
 
-import { readStudentProfileDetail, type StudentProfileDetail } from './student_profile_detail';
+import {
+  readStudentProfileDetail,
+  type StudentProfileDetail,
+  writeStudentProfileDetail,
+} from './student_profile_detail';
 
 function withChange(change: (json: Record<string, any>) => void) {
   const json = profileDetailJson() as Record<string, any>;
@@ -69,5 +73,10 @@ describe('readStudentProfileDetail', () => {
     const read = () => readStudentProfileDetail(withChange(change));
     expect(read).toThrow(ReadingError);
     expect(read).toThrow(key);
+  });
+
+  it('writes back the keys it reads', () => {
+    const d = readStudentProfileDetail(profileDetailJson());
+    expect(readStudentProfileDetail(writeStudentProfileDetail(d))).toEqual(d);
   });
 });

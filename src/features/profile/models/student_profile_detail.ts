@@ -13,7 +13,11 @@ import {
   requiredReal,
   requiredString,
 } from '@/core/utils/json_readers';
-import { readStudentProfile, type StudentProfile } from '@/features/profile/models/student_profile';
+import {
+  readStudentProfile,
+  type StudentProfile,
+  writeStudentProfile,
+} from '@/features/profile/models/student_profile';
 
 /**
  * The detailed profile behind the profile screen, read strictly: a missing
@@ -371,3 +375,156 @@ export const readStudentProfileDetail = objectReader(
     downloads: requiredList(o, 'downloads', readDownloadItem),
   }),
 );
+
+// Writers: the server's keys in the order of the readers (nothing in the app sends these).
+
+type Json = Record<string, unknown>;
+
+export const writeGuardian = (g: Guardian): Json => ({
+  relation: g.relation,
+  full_name: g.fullName,
+  mobile_primary: g.mobilePrimary,
+  occupation: g.occupation,
+  email: g.email,
+  address: g.address,
+});
+
+export const writeStudentAddress = (a: StudentAddress): Json => ({
+  address_type: a.addressType,
+  street_address: a.streetAddress,
+  city: a.city,
+  state: a.state,
+  postal_code: a.postalCode,
+  country: a.country,
+  formatted_address: a.formattedAddress,
+  is_current: a.isCurrent,
+});
+
+export const writeStudentDocument = (d: StudentDocument): Json => ({
+  id: d.id,
+  doc_type: d.docType,
+  doc_type_display: d.docTypeDisplay,
+  file_url: d.fileUrl,
+  file_name: d.fileName,
+  file_size: d.fileSize,
+  description: d.description,
+  issue_date: d.issueDate,
+  expiry_date: d.expiryDate,
+  status: d.status,
+  is_verified: d.isVerified,
+});
+
+export const writeMedicalInfo = (m: MedicalInfo): Json => ({
+  blood_group: m.bloodGroup,
+  height_cm: m.heightCm,
+  weight_kg: m.weightKg,
+  bmi: m.bmi,
+  known_allergies: m.knownAllergies,
+  chronic_conditions: m.chronicConditions,
+  current_medications: m.currentMedications,
+  dietary_restrictions: m.dietaryRestrictions,
+  emergency_contact_name: m.emergencyContactName,
+  emergency_contact_relation: m.emergencyContactRelation,
+  emergency_contact_phone: m.emergencyContactPhone,
+  emergency_contact_alt_phone: m.emergencyContactAltPhone,
+  has_medical_insurance: m.hasMedicalInsurance,
+  insurance_provider: m.insuranceProvider,
+  insurance_policy_number: m.insurancePolicyNumber,
+  insurance_valid_until: m.insuranceValidUntil,
+  special_instructions: m.specialInstructions,
+});
+
+export const writeAttendanceRecord = (r: AttendanceRecord): Json => ({
+  id: r.id,
+  date: r.date,
+  status: r.status,
+  remarks: r.remarks,
+});
+
+export const writeInvoice = (i: Invoice): Json => ({
+  id: i.id,
+  invoice_number: i.invoiceNumber,
+  issue_date: i.issueDate,
+  due_date: i.dueDate,
+  total_amount: i.totalAmount,
+  paid_amount: i.paidAmount,
+  due_amount: i.dueAmount,
+  status: i.status,
+  status_display: i.statusDisplay,
+  items:
+    i.items?.map((item) => ({
+      id: item.id,
+      fee_type_name: item.feeTypeName,
+      amount: item.amount,
+      description: item.description,
+    })) ?? null,
+  print_url: i.printUrl,
+  download_url: i.downloadUrl,
+});
+
+export const writePaymentSlip = (s: PaymentSlip): Json => ({
+  slip_number: s.slipNumber,
+  generated_date: s.generatedDate,
+  academic_session: s.academicSession,
+  amount: s.amount,
+  status: s.status,
+  invoice_number: s.invoiceNumber,
+  download_url: s.downloadUrl,
+});
+
+export function writeStudentProfileDetail(d: StudentProfileDetail): Json {
+  const a = d.attendanceSummary;
+  const f = d.financialSummary;
+  const p = d.academicPerformance;
+  return {
+    profile: writeStudentProfile(d.profile),
+    guardians: d.guardians.map(writeGuardian),
+    addresses: d.addresses.map(writeStudentAddress),
+    documents: d.documents.map(writeStudentDocument),
+    medical_info: d.medicalInfo && writeMedicalInfo(d.medicalInfo),
+    transport: d.transport && { allocation: d.transport.allocation },
+    hostel: d.hostel && { allocation: d.hostel.allocation, roommates: d.hostel.roommates },
+    library: d.library && {
+      library_name: d.library.libraryName,
+      library_location: d.library.libraryLocation,
+      borrowed_books: d.library.borrowedBooks,
+    },
+    attendance_summary: {
+      attendance_percentage: a.attendancePercentage,
+      total_classes: a.totalClasses,
+      present_count: a.presentCount,
+      absent_count: a.absentCount,
+      late_count: a.lateCount,
+      leave_count: a.leaveCount,
+      records: a.records.map(writeAttendanceRecord),
+    },
+    financial_summary: {
+      total_fees: f.totalFees,
+      paid_amount: f.paidAmount,
+      pending_amount: f.pendingAmount,
+      next_due_date: f.nextDueDate,
+      invoices: f.invoices.map(writeInvoice),
+      slips: f.slips.map(writePaymentSlip),
+    },
+    academic_performance: {
+      gpa: p.gpa,
+      overall_percentage: p.overallPercentage,
+      overall_rank: p.overallRank,
+      exam_results: p.examResults,
+    },
+    timeline: d.timeline.map((e) => ({
+      date: e.date,
+      title: e.title,
+      description: e.description,
+      category: e.category,
+      icon: e.icon,
+    })),
+    notifications: d.notifications,
+    downloads: d.downloads.map((x) => ({
+      title: x.title,
+      category: x.category,
+      file_name: x.fileName,
+      download_url: x.downloadUrl,
+    })),
+  };
+}
