@@ -7,6 +7,7 @@ import { installErrorHandling } from './errors';
 import { registerAcademicsRoutes } from './routes/academics';
 import { registerAssignmentRoutes } from './routes/assignments';
 import { registerAuthRoutes } from './routes/auth';
+import { registerCampusRoutes } from './routes/campus';
 import { registerDashboardRoutes } from './routes/dashboard';
 import { registerMediaRoutes } from './routes/media';
 import { registerMessagingRoutes } from './routes/messaging';
@@ -109,6 +110,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   registerAssignmentRoutes(app, ctx, authenticate);
   registerMessagingRoutes(app, ctx, authenticate);
   registerSandboxRoutes(app, ctx);
+  registerCampusRoutes(app, ctx, authenticate);
 
   return app;
 }

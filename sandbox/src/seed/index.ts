@@ -11,19 +11,21 @@ import { attendanceSeed } from './attendance';
 import { calendarSeed } from './calendar';
 import { certificatesSeed } from './certificates';
 import { examsSeed } from './exams';
+import { campusSeed } from './campus';
 import { feesSeed } from './fees';
 import { institutions } from './institutions';
 import { librarySeed } from './library';
 import { materialsSeed } from './materials';
 import { messagingSeed } from './messaging';
 import { notificationsSeed } from './notifications';
+import { profileDetailSeed } from './profile_detail';
 import { seedStudents, studentsSeed } from './students';
 import { syllabiSeed } from './syllabi';
 import { timetableSeed } from './timetable';
 import type { SeedModule } from './types';
 
 /** Bump when seed data or tables change: `npm start` then re-seeds on its own. */
-export const SEED_VERSION = '4';
+export const SEED_VERSION = '5';
 
 /** Run for every institution, in this order. Add new concerns at the end. */
 export const tenantSeeds: readonly SeedModule[] = [
@@ -41,6 +43,8 @@ export const tenantSeeds: readonly SeedModule[] = [
   timetableSeed,
   syllabiSeed,
   certificatesSeed,
+  campusSeed,
+  profileDetailSeed,
 ];
 
 /** Removes the databases the sandbox owns; other files in the dir are left alone. */

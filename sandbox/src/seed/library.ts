@@ -3,6 +3,7 @@ import { dayFrom } from '../dates';
 import type { SeedModule } from './types';
 
 interface SeedLibrary {
+  /** Null: the institution keeps no library record (its info request answers 404). */
   info: {
     id: string;
     name: string;
@@ -10,7 +11,7 @@ interface SeedLibrary {
     opening_time: string;
     closing_time: string;
     rules_regulations: string;
-  };
+  } | null;
   books: [id: string, title: string, author: string, isbn: string][];
   /** Days are offsets from the seed day; `returned` null while the book is out. */
   issues: {
@@ -86,14 +87,8 @@ const libraries: Record<string, SeedLibrary> = {
     ],
   },
   city_college: {
-    info: {
-      id: 'LIB-CSC',
-      name: 'Central Library',
-      location: null,
-      opening_time: '09:00 AM',
-      closing_time: '08:00 PM',
-      rules_regulations: 'Four books for 14 days. Late returns cost ₹5 a day.',
-    },
+    // the college library has no record of its own: its info request answers 404
+    info: null,
     books: [
       ['BK-CSC-01', 'University Physics', 'Young and Freedman', '9780135159552'],
       ['BK-CSC-02', 'Calculus: Early Transcendentals', 'James Stewart', '9781285741550'],
@@ -143,10 +138,11 @@ const libraries: Record<string, SeedLibrary> = {
 function insertAll(db: Database.Database, schemaName: string, now: number): void {
   const library = libraries[schemaName];
   if (!library) return;
-  db.prepare(
-    `INSERT INTO library_info (id, name, location, opening_time, closing_time, rules_regulations)
+  if (library.info)
+    db.prepare(
+      `INSERT INTO library_info (id, name, location, opening_time, closing_time, rules_regulations)
      VALUES (@id, @name, @location, @opening_time, @closing_time, @rules_regulations)`,
-  ).run(library.info);
+    ).run(library.info);
   const book = db.prepare('INSERT INTO books (id, title, author, isbn) VALUES (?, ?, ?, ?)');
   for (const row of library.books) book.run(...row);
   const issue = db.prepare(

@@ -410,4 +410,226 @@ export const tenantMigrations: readonly Migration[] = [
       CREATE INDEX certificates_student ON certificates (student_id, issue_date);
     `,
   },
+  {
+    id: '160_profile_detail',
+    sql: `
+      -- position keeps the order the school entered them in
+      CREATE TABLE guardians (
+        id TEXT PRIMARY KEY,
+        student_id TEXT NOT NULL REFERENCES students (id),
+        position INTEGER NOT NULL,
+        relation TEXT NOT NULL,
+        full_name TEXT NOT NULL,
+        mobile_primary TEXT,
+        occupation TEXT,
+        email TEXT,
+        address TEXT
+      );
+      CREATE TABLE student_addresses (
+        id TEXT PRIMARY KEY,
+        student_id TEXT NOT NULL REFERENCES students (id),
+        position INTEGER NOT NULL,
+        address_type TEXT,
+        street_address TEXT,
+        city TEXT,
+        state TEXT,
+        postal_code TEXT,
+        country TEXT,
+        is_current INTEGER CHECK (is_current IN (0, 1))
+      );
+      -- has_file 0: a document on record whose scan was never uploaded
+      CREATE TABLE student_documents (
+        id TEXT PRIMARY KEY,
+        student_id TEXT NOT NULL REFERENCES students (id),
+        position INTEGER NOT NULL,
+        doc_type TEXT NOT NULL,
+        doc_type_display TEXT,
+        file_name TEXT,
+        file_size INTEGER,
+        description TEXT,
+        issue_date TEXT,
+        expiry_date TEXT,
+        status TEXT,
+        is_verified INTEGER CHECK (is_verified IN (0, 1)),
+        has_file INTEGER NOT NULL DEFAULT 1 CHECK (has_file IN (0, 1))
+      );
+      CREATE TABLE medical_info (
+        student_id TEXT PRIMARY KEY REFERENCES students (id),
+        blood_group TEXT,
+        height_cm TEXT,
+        weight_kg TEXT,
+        bmi TEXT,
+        known_allergies TEXT,
+        chronic_conditions TEXT,
+        current_medications TEXT,
+        dietary_restrictions TEXT,
+        emergency_contact_name TEXT,
+        emergency_contact_relation TEXT,
+        emergency_contact_phone TEXT,
+        emergency_contact_alt_phone TEXT,
+        has_medical_insurance INTEGER CHECK (has_medical_insurance IN (0, 1)),
+        insurance_provider TEXT,
+        insurance_policy_number TEXT,
+        insurance_valid_until TEXT,
+        special_instructions TEXT
+      );
+      CREATE TABLE timeline_events (
+        id TEXT PRIMARY KEY,
+        student_id TEXT NOT NULL REFERENCES students (id),
+        date TEXT NOT NULL,
+        title TEXT NOT NULL,
+        description TEXT NOT NULL,
+        category TEXT NOT NULL,
+        icon TEXT NOT NULL
+      );
+      CREATE TABLE academic_standing (
+        student_id TEXT PRIMARY KEY REFERENCES students (id),
+        gpa TEXT NOT NULL,
+        overall_rank INTEGER
+      );
+      -- subject_marks: the JSON list of per-subject marks as the result card prints them
+      CREATE TABLE published_results (
+        id TEXT PRIMARY KEY,
+        student_id TEXT NOT NULL REFERENCES students (id),
+        exam_name TEXT NOT NULL,
+        exam_type TEXT NOT NULL,
+        published_on TEXT NOT NULL,
+        result_status TEXT,
+        status_display TEXT,
+        overall_grade_display TEXT,
+        rank INTEGER,
+        subject_marks TEXT NOT NULL
+      );
+      CREATE INDEX published_results_student ON published_results (student_id, published_on);
+    `,
+  },
+  {
+    id: '161_hostel',
+    sql: `
+      CREATE TABLE hostels (
+        id TEXT PRIMARY KEY,
+        name TEXT NOT NULL,
+        code TEXT NOT NULL UNIQUE,
+        hostel_type TEXT NOT NULL,
+        type_display TEXT,
+        address TEXT
+      );
+      CREATE TABLE hostel_rooms (
+        id TEXT PRIMARY KEY,
+        hostel_id TEXT NOT NULL REFERENCES hostels (id),
+        room_number TEXT NOT NULL,
+        floor INTEGER,
+        room_type TEXT NOT NULL,
+        type_display TEXT,
+        total_beds INTEGER
+      );
+      -- residents include boarders who do not use the portal; student_id links those who do
+      CREATE TABLE hostel_residents (
+        id TEXT PRIMARY KEY,
+        student_id TEXT UNIQUE REFERENCES students (id),
+        full_name TEXT NOT NULL,
+        class_name TEXT,
+        photo_url TEXT
+      );
+      CREATE TABLE hostel_allocations (
+        id TEXT PRIMARY KEY,
+        resident_id TEXT NOT NULL REFERENCES hostel_residents (id),
+        room_id TEXT NOT NULL REFERENCES hostel_rooms (id),
+        bed_number TEXT,
+        allocation_date TEXT NOT NULL,
+        status TEXT,
+        status_display TEXT,
+        is_active INTEGER NOT NULL CHECK (is_active IN (0, 1))
+      );
+      CREATE TABLE hostel_attendance (
+        id TEXT PRIMARY KEY,
+        student_id TEXT NOT NULL REFERENCES students (id),
+        date TEXT NOT NULL,
+        status TEXT NOT NULL,
+        status_display TEXT NOT NULL,
+        remarks TEXT
+      );
+      -- dates are local date-times as the student entered them (no zone)
+      CREATE TABLE hostel_leaves (
+        id TEXT PRIMARY KEY,
+        student_id TEXT NOT NULL REFERENCES students (id),
+        leave_type TEXT NOT NULL,
+        purpose TEXT NOT NULL,
+        from_date TEXT NOT NULL,
+        to_date TEXT NOT NULL,
+        destination TEXT NOT NULL,
+        contact_number TEXT NOT NULL,
+        guardian_name TEXT NOT NULL,
+        guardian_contact TEXT NOT NULL,
+        status TEXT NOT NULL DEFAULT 'PENDING',
+        rejection_reason TEXT,
+        created_at TEXT NOT NULL,
+        CHECK (to_date >= from_date)
+      );
+      CREATE INDEX hostel_leaves_student ON hostel_leaves (student_id, created_at);
+    `,
+  },
+  {
+    id: '162_transport',
+    sql: `
+      CREATE TABLE transport_staff (
+        id TEXT PRIMARY KEY,
+        email TEXT NOT NULL,
+        full_name TEXT NOT NULL,
+        role TEXT NOT NULL,
+        phone_number TEXT
+      );
+      CREATE TABLE vehicles (
+        id TEXT PRIMARY KEY,
+        vehicle_number TEXT NOT NULL,
+        registration_number TEXT,
+        vehicle_type TEXT,
+        capacity INTEGER
+      );
+      CREATE TABLE transport_routes (
+        id TEXT PRIMARY KEY,
+        name TEXT NOT NULL,
+        code TEXT NOT NULL UNIQUE,
+        start_point TEXT,
+        end_point TEXT,
+        vehicle_id TEXT REFERENCES vehicles (id),
+        driver_id TEXT REFERENCES transport_staff (id),
+        attendant_id TEXT REFERENCES transport_staff (id),
+        monthly_fee REAL
+      );
+      CREATE TABLE route_stops (
+        id TEXT PRIMARY KEY,
+        route_id TEXT NOT NULL REFERENCES transport_routes (id),
+        stop_name TEXT NOT NULL,
+        sequence INTEGER NOT NULL,
+        pickup_time TEXT,
+        drop_time TEXT,
+        landmark TEXT,
+        latitude REAL,
+        longitude REAL
+      );
+      CREATE TABLE transport_allocations (
+        id TEXT PRIMARY KEY,
+        student_id TEXT NOT NULL REFERENCES students (id),
+        route_id TEXT NOT NULL REFERENCES transport_routes (id),
+        pickup_stop_id TEXT NOT NULL REFERENCES route_stops (id),
+        drop_stop_id TEXT NOT NULL REFERENCES route_stops (id),
+        pickup_time TEXT,
+        drop_time TEXT,
+        is_fee_paid INTEGER NOT NULL CHECK (is_fee_paid IN (0, 1)),
+        is_active INTEGER NOT NULL CHECK (is_active IN (0, 1))
+      );
+      CREATE TABLE transport_trips (
+        id TEXT PRIMARY KEY,
+        student_id TEXT NOT NULL REFERENCES students (id),
+        date TEXT NOT NULL,
+        trip_type TEXT NOT NULL,
+        status TEXT NOT NULL,
+        actual_time TEXT,
+        remarks TEXT,
+        marked_by TEXT REFERENCES transport_staff (id)
+      );
+      CREATE INDEX transport_trips_student ON transport_trips (student_id, date);
+    `,
+  },
 ];

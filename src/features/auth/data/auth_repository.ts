@@ -28,6 +28,10 @@ import {
   writeLocalAccount,
 } from '@/features/auth/models/local_account';
 import { readStudentProfile, type StudentProfile } from '@/features/profile/models/student_profile';
+import {
+  readStudentProfileDetail,
+  type StudentProfileDetail,
+} from '@/features/profile/models/student_profile_detail';
 
 /**
  * The selected institution as the router sees it; both fields null means none
@@ -464,6 +468,17 @@ export class AuthRepository {
 
   private setTenantState(state: TenantState): void {
     this.container.read(tenantStateProvider).setState(state, true);
+  }
+
+  /** The detailed profile, or null on any failure of the request or the reading (logged). */
+  async getDetailedProfile(): Promise<StudentProfileDetail | null> {
+    try {
+      const response = await this.api.http.get('student-portal/profile/detail/');
+      return readStudentProfileDetail(response.data);
+    } catch (error) {
+      debugLog(`[AUTH] Failed to fetch detailed profile: ${String(error)}`);
+      return null;
+    }
   }
 }
 

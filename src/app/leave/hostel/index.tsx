@@ -1,0 +1,6 @@
+import { lazyScreen } from '@/core/router/lazy_screen';
+export { ErrorBoundary } from 'expo-router';
+export default lazyScreen(
+  () => import('@/features/leave/presentation/hostel_leave_list_screen'),
+  'HostelLeaveListRoute',
+);

@@ -1,0 +1,85 @@
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { outfit } from '@/core/theme/fonts';
+import { brandColors } from '@/core/theme/tokens';
+import { radius, spacing } from '@/core/theme/typography';
+import { AppText } from '@/core/widgets/app_text';
+import { goBack, ScreenFrame } from '@/core/widgets/screen_frame';
+
+import { GameDialog } from './game_dialog';
+import type { NextInt } from './game_random';
+import { MemoryMatchGame as MemoryRules, type MemoryState } from './memory_match_rules';
+
+/** Sixteen cards, eight pairs; a mismatch turns back after one second. */
+export function MemoryMatchGame({ nextInt }: { readonly nextInt?: NextInt }) {
+  const [cards, setCards] = useState<MemoryState | null>(null);
+  const [game] = useState(() => new MemoryRules((state) => setCards(state), nextInt));
+  const [won, setWon] = useState(false);
+  // The turn-back timer must not outlive the page.
+  useEffect(() => () => game.dispose(), [game]);
+  const state = cards ?? game.state;
+
+  return (
+    <ScreenFrame title="Memory Match">
+      <View style={styles.page}>
+        <View style={styles.grid}>
+          {state.cards.map((symbol, index) => {
+            const up = state.visible[index] === true;
+            return (
+              <View key={index} style={styles.cell}>
+                <Pressable
+                  onPress={() => {
+                    if (game.tap(index)) setWon(true);
+                  }}
+                  accessibilityRole="button"
+                  accessibilityLabel={`Card ${index + 1}: ${up ? symbol : 'face down'}`}
+                  style={[styles.card, up ? styles.faceUp : styles.faceDown]}
+                >
+                  <AppText style={[styles.face, { color: up ? '#000000' : '#FFFFFF' }]}>
+                    {up ? symbol : '?'}
+                  </AppText>
+                </Pressable>
+              </View>
+            );
+          })}
+        </View>
+      </View>
+      <GameDialog
+        visible={won}
+        title="Congratulations!"
+        text="You found all pairs!"
+        actions={[
+          {
+            label: 'Play Again',
+            onPress: () => {
+              game.startNewGame();
+              setWon(false);
+            },
+          },
+          {
+            label: 'Exit',
+            onPress: () => {
+              setWon(false);
+              goBack();
+            },
+          },
+        ]}
+      />
+    </ScreenFrame>
+  );
+}
+
+export function MemoryMatchRoute() {
+  return <MemoryMatchGame />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.lg },
+  grid: { width: '100%', maxWidth: 420, flexDirection: 'row', flexWrap: 'wrap' },
+  cell: { width: '25%', aspectRatio: 1, padding: spacing.xs },
+  card: { flex: 1, borderRadius: radius.sm, alignItems: 'center', justifyContent: 'center' },
+  faceUp: { backgroundColor: '#FFFFFF', borderWidth: 1, borderColor: '#E0E0E0' },
+  faceDown: { backgroundColor: brandColors.brandBlue },
+  face: { ...outfit(700), fontSize: 28, lineHeight: 36 },
+});

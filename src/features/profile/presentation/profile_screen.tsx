@@ -1,0 +1,379 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { type ReactNode, useCallback, useContext, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { useAppTheme } from '@/core/theme/app_theme';
+import { outfit } from '@/core/theme/fonts';
+import { brandColors, withOpacity } from '@/core/theme/tokens';
+import { AppText } from '@/core/widgets/app_text';
+import { LoadStateView } from '@/core/widgets/load_state_view';
+import { ModernBottomNavBar } from '@/core/widgets/modern_bottom_nav_bar';
+import { QORAButton } from '@/core/widgets/qora_button';
+import { savedAccountsProvider, useTenantState } from '@/features/auth/data/auth_repository';
+import type { LocalAccount } from '@/features/auth/models/local_account';
+import { detailedProfileProvider } from '@/features/profile/data/detailed_profile_provider';
+import type { StudentProfile } from '@/features/profile/models/student_profile';
+import type { StudentProfileDetail } from '@/features/profile/models/student_profile_detail';
+
+import { CircularAttendanceChart } from './widgets/circular_attendance_chart';
+import { DocsTimelineTab } from './widgets/docs_timeline_tab';
+import { FinanceTab } from './widgets/finance_tab';
+import { MonthlyAttendanceCalendar } from './widgets/monthly_attendance_calendar';
+import { OverviewTab } from './widgets/overview_tab';
+import { orFallback } from './widgets/profile_blocks';
+import { SubjectPerformanceChart } from './widgets/subject_performance_chart';
+import { TransportHostelTab } from './widgets/transport_hostel_tab';
+
+const HEADER_HEIGHT = 280;
+const PINNED_HEIGHT = 56;
+const TAB_BAR_HEIGHT = 48;
+/** How far the header moves up before it is only its pinned bar. */
+const COLLAPSE = HEADER_HEIGHT - PINNED_HEIGHT;
+
+export const profileTabs = [
+  { key: 'overview', title: 'Overview' },
+  { key: 'academics', title: 'Academics' },
+  { key: 'attendance', title: 'Attendance' },
+  { key: 'finance', title: 'Finance' },
+  { key: 'transport', title: 'Transport & Hostel' },
+  { key: 'docs', title: 'Docs & Timeline' },
+] as const;
+
+type TabKey = (typeof profileTabs)[number]['key'];
+
+function ProfileAvatar({ photoUrl }: { readonly photoUrl: string | null }) {
+  const { colors } = useAppTheme();
+  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
+  const person = <MaterialIcons name="person" size={50} color={colors.primary} aria-hidden />;
+  return (
+    <View
+      style={[styles.avatar, { backgroundColor: withOpacity(colors.primary, 0.1) }]}
+      aria-hidden
+    >
+      {photoUrl && state !== 'failed' ? (
+        <>
+          <Image
+            source={{ uri: photoUrl }}
+            cachePolicy="memory-disk"
+            contentFit="cover"
+            style={styles.photo}
+            onLoad={() => setState('shown')}
+            onError={() => setState('failed')}
+          />
+          {state === 'loading' ? <ActivityIndicator style={styles.photoSpinner} /> : null}
+        </>
+      ) : (
+        person
+      )}
+    </View>
+  );
+}
+
+function ProfileHeader({ profile }: { readonly profile: StudentProfile }) {
+  const { colors } = useAppTheme();
+  const na = (v: string | null) => orFallback(v, 'N/A');
+  return (
+    <LinearGradient
+      colors={[withOpacity(colors.primary, 0.08), colors.surface]}
+      style={styles.header}
+    >
+      <View style={styles.headerContent}>
+        <ProfileAvatar photoUrl={profile.photoUrl} />
+        <AppText accessibilityRole="header" style={styles.name}>
+          {profile.fullName}
+        </AppText>
+        <AppText style={[styles.numbers, { color: withOpacity(colors.onSurfaceVariant, 0.7) }]}>
+          {`Admission No: ${na(profile.admissionNumber)} | Roll No: ${na(profile.rollNumber)}`}
+        </AppText>
+        <AppText style={[styles.className, { color: colors.primary }]}>
+          {`Class: ${na(profile.currentClassName)} (${na(profile.sectionName)})`}
+        </AppText>
+      </View>
+    </LinearGradient>
+  );
+}
+
+function TabContent({
+  tab,
+  detail,
+  accounts,
+  schemaName,
+}: {
+  readonly tab: TabKey;
+  readonly detail: StudentProfileDetail;
+  readonly accounts: readonly LocalAccount[];
+  readonly schemaName: string;
+}): ReactNode {
+  switch (tab) {
+    case 'overview':
+      return <OverviewTab detail={detail} accounts={accounts} schemaName={schemaName} />;
+    case 'academics':
+      return <SubjectPerformanceChart performance={detail.academicPerformance} />;
+    case 'attendance':
+      return (
+        <View style={styles.attendance}>
+          <CircularAttendanceChart summary={detail.attendanceSummary} />
+          <MonthlyAttendanceCalendar records={detail.attendanceSummary.records} />
+        </View>
+      );
+    case 'finance':
+      return <FinanceTab summary={detail.financialSummary} />;
+    case 'transport':
+      return <TransportHostelTab transport={detail.transport} hostel={detail.hostel} />;
+    case 'docs':
+      return <DocsTimelineTab documents={detail.documents} timeline={detail.timeline} />;
+  }
+}
+
+/**
+ * The header collapses to its pinned bar as the shown tab scrolls; the tab
+ * row stays below it. The tabs are pages of a horizontal pager, so they
+ * can also be swiped. Switching tabs keeps the header where it was.
+ */
+function ProfileTabs({
+  detail,
+  accounts,
+  schemaName,
+}: {
+  readonly detail: StudentProfileDetail;
+  readonly accounts: readonly LocalAccount[];
+  readonly schemaName: string;
+}) {
+  const { colors } = useAppTheme();
+  const { width } = useWindowDimensions();
+  const [index, setIndex] = useState(0);
+  const [scrollY] = useState(() => new Animated.Value(0));
+  const shown = useRef(0);
+  const offsets = useRef<Partial<Record<TabKey, number>>>({});
+  const scrollers = useRef<Partial<Record<TabKey, ScrollView | null>>>({});
+  const pager = useRef<ScrollView | null>(null);
+
+  const onIndexChange = useCallback(
+    (next: number) => {
+      const key = profileTabs[next]?.key;
+      if (!key) return;
+      const current = Math.min(shown.current, COLLAPSE);
+      const own = offsets.current[key] ?? 0;
+      const target = current >= COLLAPSE && own >= COLLAPSE ? own : current;
+      scrollers.current[key]?.scrollTo({ y: target, animated: false });
+      offsets.current[key] = target;
+      shown.current = target;
+      scrollY.setValue(target);
+      setIndex(next);
+    },
+    [scrollY],
+  );
+
+  /** A tab of the row: the pager moves to it, which then selects it. */
+  const showTab = (next: number) => {
+    pager.current?.scrollTo({ x: next * width, animated: true });
+    onIndexChange(next);
+  };
+
+  const translateY = scrollY.interpolate({
+    inputRange: [0, COLLAPSE],
+    outputRange: [0, -COLLAPSE],
+    extrapolate: 'clamp',
+  });
+  const contentOpacity = scrollY.interpolate({
+    inputRange: [0, COLLAPSE * 0.7],
+    outputRange: [1, 0],
+    extrapolate: 'clamp',
+  });
+
+  return (
+    <View style={styles.tabs}>
+      <ScrollView
+        ref={pager}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        scrollEventThrottle={32}
+        onScroll={(event: NativeSyntheticEvent<NativeScrollEvent>) => {
+          // The page now filling the screen is the selected tab (swiping included).
+          const page = Math.round(event.nativeEvent.contentOffset.x / Math.max(width, 1));
+          if (page !== index && page >= 0 && page < profileTabs.length) onIndexChange(page);
+        }}
+      >
+        {profileTabs.map((route) => (
+          <Animated.ScrollView
+            key={route.key}
+            ref={(ref: ScrollView | null) => {
+              scrollers.current[route.key] = ref;
+            }}
+            style={{ width }}
+            scrollEventThrottle={16}
+            // Reachable by keyboard on the web, also when the tab has nothing to press.
+            focusable
+            accessibilityLabel={route.title}
+            onScroll={(event: NativeSyntheticEvent<NativeScrollEvent>) => {
+              const y = event.nativeEvent.contentOffset.y;
+              offsets.current[route.key] = y;
+              if (route.key === profileTabs[index]?.key) {
+                shown.current = y;
+                scrollY.setValue(y);
+              }
+            }}
+            contentContainerStyle={styles.scene}
+          >
+            <TabContent
+              tab={route.key}
+              detail={detail}
+              accounts={accounts}
+              schemaName={schemaName}
+            />
+          </Animated.ScrollView>
+        ))}
+      </ScrollView>
+      <Animated.View style={[styles.overlay, { transform: [{ translateY }] }]}>
+        <Animated.View style={{ opacity: contentOpacity }}>
+          <ProfileHeader profile={detail.profile} />
+        </Animated.View>
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          accessibilityRole="tablist"
+          style={[
+            styles.tabBar,
+            { backgroundColor: colors.surface, borderBottomColor: colors.outlineVariant },
+          ]}
+          contentContainerStyle={styles.tabRow}
+        >
+          {profileTabs.map((tab, i) => {
+            const selected = i === index;
+            return (
+              <Pressable
+                key={tab.key}
+                onPress={() => showTab(i)}
+                accessibilityRole="tab"
+                accessibilityState={{ selected }}
+                style={[styles.tab, selected ? { borderBottomColor: colors.primary } : null]}
+              >
+                <AppText
+                  style={[
+                    styles.tabText,
+                    { color: selected ? colors.primary : colors.onSurfaceVariant },
+                  ]}
+                >
+                  {tab.title}
+                </AppText>
+              </Pressable>
+            );
+          })}
+        </ScrollView>
+      </Animated.View>
+    </View>
+  );
+}
+
+function ProfileError({
+  error,
+  onRetry,
+}: {
+  readonly error: unknown;
+  readonly onRetry: () => void;
+}) {
+  return (
+    <View style={styles.centre}>
+      <MaterialIcons name="error-outline" size={60} color={brandColors.danger} aria-hidden />
+      <AppText style={styles.centreText}>{`Failed to load profile: ${String(error)}`}</AppText>
+      <QORAButton label="Retry" onPressed={onRetry} />
+    </View>
+  );
+}
+
+/** The student's detailed profile in six tabs under a collapsing header. */
+export function ProfileScreen() {
+  const { colors } = useAppTheme();
+  const insets = useContext(SafeAreaInsetsContext);
+  const queryClient = useQueryClient();
+  const detail = useQuery(detailedProfileProvider);
+  const saved = useQuery(savedAccountsProvider);
+  const schemaName = useTenantState().schemaName ?? '';
+  const accounts = saved.status === 'success' ? saved.data : [];
+  return (
+    <View style={[styles.page, { backgroundColor: colors.surface, paddingTop: insets?.top }]}>
+      <View style={styles.body}>
+        <LoadStateView
+          state={detail}
+          error={(error) => (
+            <ProfileError
+              error={error}
+              onRetry={() =>
+                void queryClient.refetchQueries({ queryKey: detailedProfileProvider.queryKey })
+              }
+            />
+          )}
+        >
+          {(value) =>
+            value === null ? (
+              <View style={styles.centre}>
+                <AppText style={styles.centreText}>Student profile data is missing.</AppText>
+              </View>
+            ) : (
+              <ProfileTabs detail={value} accounts={accounts} schemaName={schemaName} />
+            )
+          }
+        </LoadStateView>
+      </View>
+      <View style={{ paddingBottom: insets?.bottom }}>
+        <ModernBottomNavBar currentIndex={3} />
+      </View>
+    </View>
+  );
+}
+
+export const ProfileRoute = ProfileScreen;
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  centreText: { textAlign: 'center', marginBottom: 8 },
+  overlay: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 },
+  header: { height: HEADER_HEIGHT },
+  headerContent: { alignItems: 'center', paddingTop: 30 },
+  avatar: {
+    width: 100,
+    height: 100,
+    borderRadius: 50,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  photo: { width: 100, height: 100 },
+  photoSpinner: { position: 'absolute' },
+  name: { ...outfit(700), fontSize: 20, marginTop: 12 },
+  numbers: { fontSize: 12, marginTop: 4 },
+  className: { ...outfit(600), fontSize: 12, marginTop: 4 },
+  tabs: { flex: 1 },
+  tabBar: { height: TAB_BAR_HEIGHT, flexGrow: 0, borderBottomWidth: StyleSheet.hairlineWidth },
+  tabRow: { alignItems: 'stretch' },
+  tab: {
+    paddingHorizontal: 16,
+    justifyContent: 'center',
+    borderBottomWidth: 2,
+    borderBottomColor: 'transparent',
+  },
+  tabText: { ...outfit(600), fontSize: 14 },
+  scene: {
+    padding: 16,
+    paddingTop: HEADER_HEIGHT + TAB_BAR_HEIGHT + 16,
+    minHeight: HEADER_HEIGHT * 3,
+  },
+  attendance: { gap: 16 },
+});

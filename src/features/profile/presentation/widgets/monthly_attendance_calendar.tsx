@@ -1,0 +1,172 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Menu } from 'react-native-paper';
+
+import { useAppTheme } from '@/core/theme/app_theme';
+import { outfit } from '@/core/theme/fonts';
+import { withOpacity } from '@/core/theme/tokens';
+import { AppText } from '@/core/widgets/app_text';
+import type { AttendanceRecord } from '@/features/profile/models/student_profile_detail';
+
+import { calendarCells, calendarStatusColours, calendarYears, monthNames } from './chart_geometry';
+
+const weekdays = ['M', 'T', 'W', 'T', 'F', 'S', 'S'] as const;
+const CELL_GAP = 8;
+
+function Selector({
+  label,
+  value,
+  options,
+  onChoose,
+}: {
+  readonly label: string;
+  readonly value: string;
+  readonly options: readonly { value: number; label: string }[];
+  readonly onChoose: (value: number) => void;
+}) {
+  const { colors } = useAppTheme();
+  const [open, setOpen] = useState(false);
+  const anchor = (
+    <Pressable
+      onPress={() => setOpen(true)}
+      accessibilityRole="button"
+      accessibilityLabel={`${label}: ${value}`}
+      style={[styles.selectorBox, { borderColor: colors.outlineVariant }]}
+    >
+      <AppText style={styles.selectorText}>{value}</AppText>
+      <MaterialIcons name="arrow-drop-down" size={20} color={colors.onSurface} aria-hidden />
+    </Pressable>
+  );
+  return (
+    <View style={styles.selector}>
+      <AppText style={styles.selectorLabel}>{label}</AppText>
+      {/* The menu exists only while open: a closed menu moves the web focus to its anchor,
+          which would scroll the tab pager to this tab. */}
+      {open ? (
+        <Menu visible onDismiss={() => setOpen(false)} anchor={anchor}>
+          {options.map((option) => (
+            <Menu.Item
+              key={option.value}
+              title={option.label}
+              accessibilityLabel={option.label}
+              onPress={() => {
+                setOpen(false);
+                onChoose(option.value);
+              }}
+            />
+          ))}
+        </Menu>
+      ) : (
+        anchor
+      )}
+    </View>
+  );
+}
+
+/** The selected month's days, coloured by their attendance records. */
+export function MonthlyAttendanceCalendar({
+  records,
+  today = new Date(),
+}: {
+  readonly records: readonly AttendanceRecord[];
+  /** The device's current date (tests fix it). */
+  readonly today?: Date;
+}) {
+  const { colors } = useAppTheme();
+  const [year, setYear] = useState(() => today.getFullYear());
+  const [month, setMonth] = useState(() => today.getMonth() + 1);
+  const [width, setWidth] = useState(0);
+  const cells = calendarCells(year, month, records);
+  const size = width > 0 ? Math.floor((width - CELL_GAP * 6) / 7) : 36;
+  return (
+    <View style={[styles.card, { backgroundColor: colors.surfaceContainerLow }]}>
+      <View style={styles.selectors}>
+        <Selector
+          label="Month"
+          value={monthNames[month - 1] ?? ''}
+          options={monthNames.map((name, i) => ({ value: i + 1, label: name }))}
+          onChoose={setMonth}
+        />
+        <Selector
+          label="Year"
+          value={String(year)}
+          options={calendarYears.map((y) => ({ value: y, label: String(y) }))}
+          onChoose={setYear}
+        />
+      </View>
+      <View style={styles.weekdays} aria-hidden>
+        {weekdays.map((day, i) => (
+          <AppText
+            key={i}
+            style={[styles.weekday, { color: withOpacity(colors.onSurfaceVariant, 0.5) }]}
+          >
+            {day}
+          </AppText>
+        ))}
+      </View>
+      <View
+        style={styles.grid}
+        onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+        accessibilityLabel={`${monthNames[month - 1]} ${year}`}
+      >
+        {cells.map((cell, i) => {
+          if (cell === null)
+            return <View key={`blank-${i}`} style={{ width: size, height: size }} />;
+          const colours = cell.status ? calendarStatusColours[cell.status] : undefined;
+          const label = `${monthNames[month - 1]} ${cell.day}: ${cell.status ?? 'no record'}`;
+          return (
+            <View
+              key={cell.key}
+              accessible
+              accessibilityLabel={label}
+              style={[
+                styles.day,
+                {
+                  width: size,
+                  height: size,
+                  borderRadius: size / 2,
+                  borderColor: withOpacity(colors.outlineVariant, 0.3),
+                  backgroundColor: colours?.fill ?? 'transparent',
+                },
+              ]}
+            >
+              <AppText
+                style={[
+                  styles.dayNumber,
+                  cell.status !== null ? styles.bold : null,
+                  { color: colours?.text ?? colors.onSurface },
+                ]}
+              >
+                {String(cell.day)}
+              </AppText>
+            </View>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderRadius: 16, padding: 16 },
+  selectors: { flexDirection: 'row', gap: 12 },
+  selector: { flex: 1, gap: 4 },
+  selectorLabel: { fontSize: 12 },
+  selectorBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    borderWidth: 1,
+    borderRadius: 8,
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+  },
+  selectorText: { fontSize: 13 },
+  weekdays: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 20 },
+  weekday: { ...outfit(700), width: 32, textAlign: 'center', fontSize: 12 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: CELL_GAP, marginTop: 8 },
+  day: { borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
+  dayNumber: { fontSize: 12 },
+  bold: { ...outfit(700) },
+});
