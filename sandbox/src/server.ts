@@ -6,6 +6,7 @@ import type { ServerContext } from './context';
 import { installErrorHandling } from './errors';
 import { registerAuthRoutes } from './routes/auth';
 import { registerDashboardRoutes } from './routes/dashboard';
+import { registerFinanceRoutes } from './routes/finance';
 import { registerMediaRoutes } from './routes/media';
 import { registerProfileRoutes } from './routes/profile';
 import { registerPublicRoutes } from './routes/public';
@@ -87,6 +88,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   registerAuthRoutes(app, ctx, authenticate);
   registerProfileRoutes(app, ctx, authenticate);
   registerDashboardRoutes(app, ctx, authenticate);
+  registerFinanceRoutes(app, ctx, authenticate);
   registerMediaRoutes(app, ctx);
   registerSandboxRoutes(app, ctx);
 

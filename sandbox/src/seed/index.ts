@@ -18,7 +18,7 @@ import { seedStudents, studentsSeed } from './students';
 import type { SeedModule } from './types';
 
 /** Bump when seed data or tables change: `npm start` then re-seeds on its own. */
-export const SEED_VERSION = '2';
+export const SEED_VERSION = '3';
 
 /** Run for every institution, in this order. Add new concerns at the end. */
 export const tenantSeeds: readonly SeedModule[] = [
