@@ -1,3 +1,4 @@
+import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
 import { apiOrigin } from './settings';
@@ -60,7 +61,29 @@ export async function signIn(
   await expect(page).toHaveURL(/\/$/);
 }
 
-/** Saves a screenshot of the page for review (test-results/screens/NAME.png). */
+/**
+ * Runs axe on the page as it is now: no critical or serious violation. The
+ * failure lists each rule with the elements it found.
+ */
+export async function expectAccessible(page: Page, where = page.url()) {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const grave = violations
+    .filter((violation) => violation.impact === 'critical' || violation.impact === 'serious')
+    .map((violation) => ({
+      rule: violation.id,
+      impact: violation.impact,
+      help: violation.help,
+      nodes: violation.nodes.slice(0, 5).map((node) => node.target.join(' ')),
+    }));
+  expect(grave, `accessibility of ${where}`).toEqual([]);
+}
+
+/**
+ * Saves a screenshot of the page for review (test-results/screens/NAME.png)
+ * and checks the screen's accessibility, so every screen a journey looks at
+ * is checked.
+ */
 export async function snapshot(page: Page, name: string) {
   await page.screenshot({ path: `test-results/screens/${name}.png` });
+  await expectAccessible(page, name);
 }

@@ -27,17 +27,36 @@ export function apiPath(...pieces: [string, ...string[]]): string {
     .join('');
 }
 
-function pathSegment(id: string, endpoint: string): string {
-  const refuse = (why: string) =>
-    new HttpFailure('unknown', `refused id for ${endpoint}: ${why}`, {
-      method: '',
-      path: endpoint,
-    });
-  if (id === '' || id === '.' || id === '..') throw refuse(`"${id}" is not a path segment`);
+/** An id that cannot be one path segment: empty, ".", "..", or not valid text. */
+export class RefusedPathSegment extends Error {
+  override readonly name = 'RefusedPathSegment';
+}
+
+/**
+ * An id as exactly one encoded path segment (`encodeURIComponent`), for
+ * request paths and screen paths alike. "", "." and ".." are refused (they
+ * survive encoding, and URL resolution reads them as steps up the path), and
+ * so is text that is not valid Unicode.
+ */
+export function encodePathSegment(id: string): string {
+  if (id === '' || id === '.' || id === '..') {
+    throw new RefusedPathSegment(`"${id}" is not a path segment`);
+  }
   try {
     return encodeURIComponent(id);
   } catch {
     // A lone surrogate cannot be encoded.
-    throw refuse('not valid text');
+    throw new RefusedPathSegment('not valid text');
+  }
+}
+
+function pathSegment(id: string, endpoint: string): string {
+  try {
+    return encodePathSegment(id);
+  } catch (error) {
+    throw new HttpFailure('unknown', `refused id for ${endpoint}: ${(error as Error).message}`, {
+      method: '',
+      path: endpoint,
+    });
   }
 }

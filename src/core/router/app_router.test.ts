@@ -1,3 +1,4 @@
+import { RefusedPathSegment } from '@/core/network/api_path';
 import {
   examsInitialIndex,
   isAdding,
@@ -171,7 +172,7 @@ describe('routes', () => {
   });
 
   it.each(['', '.', '..'])('refuses the path parameter "%s"', (id) => {
-    expect(() => routes.assignmentDetail(id)).toThrow('Not a usable path parameter');
-    expect(() => routes.invoiceDetail(id)).toThrow('Not a usable path parameter');
+    expect(() => routes.assignmentDetail(id)).toThrow(RefusedPathSegment);
+    expect(() => routes.invoiceDetail(id)).toThrow(RefusedPathSegment);
   });
 });

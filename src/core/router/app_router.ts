@@ -1,3 +1,4 @@
+import { encodePathSegment } from '@/core/network/api_path';
 import { debugLog } from '@/core/utils/debug_log';
 
 /**
@@ -11,15 +12,12 @@ import { debugLog } from '@/core/utils/debug_log';
  * lands.
  */
 
-/** A path parameter as one encoded path segment. */
-function segment(value: string): string {
-  // "." and ".." would be read as relative steps, and an empty id would open
-  // the parent list: refuse them rather than open a page nobody asked for.
-  if (value === '' || value === '.' || value === '..') {
-    throw new Error(`Not a usable path parameter: "${value}"`);
-  }
-  return encodeURIComponent(value);
-}
+/**
+ * A path parameter as one encoded path segment. "." and ".." would be read as
+ * relative steps and an empty id would open the parent list: the builders
+ * refuse them (use `openRoute` to open a built path safely).
+ */
+const segment = encodePathSegment;
 
 /** Every screen path; builders for the ones with a path parameter. */
 export const routes = {

@@ -1,0 +1,55 @@
+import type { TextStyle } from 'react-native';
+
+import { outfit } from './fonts';
+import { brandColors } from './tokens';
+
+/**
+ * The app's type, spacing and radius scales. Screens take sizes from here
+ * rather than writing numbers, so that a title, a caption or a card gap looks
+ * the same on every screen.
+ */
+
+/** Named text styles over the Outfit weights, in slate unless a screen colours them. */
+export const textStyles = {
+  /** Large figures and page headlines (the greeting, the fee total). */
+  display: { ...outfit(700), fontSize: 28, lineHeight: 34, color: brandColors.slate },
+  /** Title of a page section or a detail screen's heading. */
+  headline: { ...outfit(700), fontSize: 22, lineHeight: 28, color: brandColors.slate },
+  /** Title of a card or a list row. */
+  title: { ...outfit(600), fontSize: 18, lineHeight: 24, color: brandColors.slate },
+  /** Heading of a section inside a screen ("Upcoming Assignments"). */
+  sectionTitle: { ...outfit(700), fontSize: 18, lineHeight: 24, color: brandColors.slate },
+  /** Emphasised body text (labels of figures, names in rows). */
+  subtitle: { ...outfit(600), fontSize: 15, lineHeight: 20, color: brandColors.slate },
+  /** Running text. */
+  body: { ...outfit(400), fontSize: 14, lineHeight: 20, color: brandColors.slate },
+  /** Secondary text under a title, in muted slate. */
+  secondary: { ...outfit(400), fontSize: 13, lineHeight: 18, color: brandColors.mutedSlate },
+  /** Small print: dates, captions, chips. */
+  caption: { ...outfit(500), fontSize: 12, lineHeight: 16, color: brandColors.mutedSlate },
+  /** Text of buttons and tappable links. */
+  label: { ...outfit(600), fontSize: 14, lineHeight: 20, color: brandColors.brandBlue },
+} as const satisfies Record<string, TextStyle>;
+
+export type TextVariant = keyof typeof textStyles;
+
+/** Gaps and paddings, in density-independent pixels. */
+export const spacing = {
+  xxs: 2,
+  xs: 4,
+  sm: 8,
+  md: 12,
+  lg: 16,
+  xl: 20,
+  xxl: 24,
+  xxxl: 32,
+} as const;
+
+/** Corner radii: chips and badges, inputs and buttons, cards, sheets. */
+export const radius = {
+  sm: 8,
+  md: 12,
+  lg: 16,
+  xl: 24,
+  pill: 999,
+} as const;

@@ -1,0 +1,57 @@
+import { Image } from 'expo-image';
+import { StyleSheet, View } from 'react-native';
+
+import { outfit } from '@/core/theme/fonts';
+import { brandColors, withOpacity } from '@/core/theme/tokens';
+import { AppText } from '@/core/widgets/app_text';
+
+export type AvatarProps = {
+  /** The photo's address; without one (or null) the initial shows. */
+  readonly photoUrl?: string | null;
+  /** The name whose first letter shows without a photo. */
+  readonly name: string;
+  /** The letter for an empty name (default "S", for student). */
+  readonly fallbackInitial?: string;
+  /** Diameter (default 40). */
+  readonly size?: number;
+  /** Letter and tile colour (default brand blue on its 10% tint). */
+  readonly color?: string;
+  /** Opacity of the tile behind the letter (default 0.1). */
+  readonly tint?: number;
+};
+
+/** The first letter of a name in upper case, or `fallback` for an empty name. */
+export function initialOf(name: string, fallback = 'S'): string {
+  return name.length > 0 ? name.charAt(0).toUpperCase() : fallback;
+}
+
+/**
+ * A round photo, or the name's initial on a tinted disc. Decorative: the
+ * name is always written next to it, so it is hidden from screen readers.
+ */
+export function Avatar({
+  photoUrl,
+  name,
+  fallbackInitial = 'S',
+  size = 40,
+  color = brandColors.brandBlue,
+  tint = 0.1,
+}: AvatarProps) {
+  const round = { width: size, height: size, borderRadius: size / 2 };
+  return (
+    <View style={[styles.disc, round, { backgroundColor: withOpacity(color, tint) }]} aria-hidden>
+      {photoUrl ? (
+        <Image source={{ uri: photoUrl }} style={round} contentFit="cover" />
+      ) : (
+        <AppText style={[styles.letter, { color, fontSize: Math.round(size * 0.45) }]}>
+          {initialOf(name, fallbackInitial)}
+        </AppText>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  disc: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  letter: { ...outfit(700), lineHeight: undefined },
+});

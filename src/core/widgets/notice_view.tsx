@@ -1,0 +1,63 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useAppTheme } from '@/core/theme/app_theme';
+import { outfit } from '@/core/theme/fonts';
+import { spacing } from '@/core/theme/typography';
+import { AppText } from '@/core/widgets/app_text';
+import type { MaterialIconName } from '@/core/widgets/qora_button';
+
+export type NoticeViewProps = {
+  readonly icon: MaterialIconName;
+  readonly iconColor: string;
+  readonly title: string;
+  readonly message: string;
+  /** A button or link under the message. */
+  readonly action?: ReactNode;
+  /** A bold title in slate with a muted message (a page of its own, not a status). */
+  readonly emphasis?: boolean;
+};
+
+/**
+ * A full-page notice: a large icon, a title and a line of explanation, in
+ * the middle of the page (no connection, server down, page not found, an
+ * empty list). Screen readers hear the title and message when it appears.
+ */
+export function NoticeView({
+  icon,
+  iconColor,
+  title,
+  message,
+  action,
+  emphasis = false,
+}: NoticeViewProps) {
+  const theme = useAppTheme();
+  return (
+    <View
+      style={[styles.screen, { backgroundColor: theme.colors.background }]}
+      accessibilityLiveRegion="polite"
+    >
+      <MaterialIcons name={icon} size={80} color={iconColor} aria-hidden />
+      <AppText
+        accessibilityRole="header"
+        style={[styles.title, emphasis ? styles.pageTitle : styles.statusTitle]}
+      >
+        {title}
+      </AppText>
+      <AppText variant={emphasis ? 'secondary' : 'body'} style={styles.message}>
+        {message}
+      </AppText>
+      {action ? <View style={styles.action}>{action}</View> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl },
+  title: { marginTop: spacing.xl, textAlign: 'center' },
+  statusTitle: { ...outfit(400), fontSize: 24, lineHeight: 32 },
+  pageTitle: { ...outfit(700), fontSize: 24, lineHeight: 32 },
+  message: { marginTop: spacing.md - 2, textAlign: 'center', fontSize: 14 },
+  action: { marginTop: spacing.xl },
+});
