@@ -2,6 +2,7 @@ import { render } from '@testing-library/react-native';
 import { Path, Rect } from 'react-native-svg';
 
 import { paletteColors } from '@/core/theme/tokens';
+import type { JsonObject } from '@/core/utils/json_readers';
 
 import {
   BarChartPainter,
@@ -25,14 +26,14 @@ function sector(d: string) {
   };
 }
 
-function drawnSectors(entries: object[], width = 300, height = 180) {
+function drawnSectors(entries: JsonObject[], width = 300, height = 180) {
   const view = render(<PieChartPainter entries={entries} width={width} height={height} />);
   return view
     .UNSAFE_queryAllByType(Path)
     .map((p) => ({ ...sector(p.props.d as string), fill: p.props.fill }));
 }
 
-function drawnBars(entries: object[], width: number, height: number) {
+function drawnBars(entries: JsonObject[], width: number, height: number) {
   const view = render(
     <BarChartPainter entries={entries} width={width} height={height} color="#123456" />,
   );
