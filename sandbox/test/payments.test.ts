@@ -110,7 +110,9 @@ describe('checkout round trip', () => {
     const first = await post(VERIFY, payload);
     expect(first.statusCode).toBe(200);
     expect(first.json()).toMatchObject({ status: 'success', amount: 3000 });
-    expect(first.json().download_url).toMatch(/^\/finance\/documents\/[A-Za-z0-9_.-]+\.pdf$/);
+    expect(first.json().download_url).toMatch(
+      /^http:\/\/localhost:8000\/api\/v1\/finance\/documents\/[A-Za-z0-9_.-]+\.pdf$/,
+    );
     expect(await invoice()).toMatchObject({ status: 'PAID', paid_amount: 4200, due_amount: 0 });
 
     const again = await post(VERIFY, payload);
@@ -124,7 +126,7 @@ describe('checkout round trip', () => {
     // the receipt opens from the API root without headers
     const receipt = await sb.main.inject({
       method: 'GET',
-      url: `/api/v1${first.json().download_url}`,
+      url: new URL(first.json().download_url).pathname,
     });
     expect(receipt.headers['content-type']).toBe('application/pdf');
     // the gateway will not pay the order a second time

@@ -48,9 +48,7 @@ function sign(payload: string, secret: Buffer): string {
 }
 
 export interface DocumentLinks {
-  /** "/finance/documents/<token>.pdf": relative to the institution's API root. */
-  relative(kind: DocumentKind, id: string): string;
-  /** The same document as an absolute address. */
+  /** The document's absolute address on the institution's listener. */
   absolute(kind: DocumentKind, id: string): string;
 }
 
@@ -75,7 +73,6 @@ export function documentLinks(
     return `${payload}.${sign(payload, secret)}`;
   };
   return {
-    relative: (kind, id) => `/finance/documents/${token(kind, id)}.pdf`,
     absolute: (kind, id) =>
       mediaUrlFor(institution, settings, `${DOCUMENT_PATH}${token(kind, id)}.pdf`),
   };

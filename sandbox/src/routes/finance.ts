@@ -255,7 +255,7 @@ export function registerFinanceRoutes(
       invoice_id: payment.invoice_id,
       receipt_number: payment.receipt_number,
       amount: payment.amount,
-      download_url: links.relative('receipt', payment.id),
+      download_url: links.absolute('receipt', payment.id),
     };
   }
 
