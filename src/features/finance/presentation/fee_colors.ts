@@ -39,3 +39,9 @@ const textShades: Readonly<Record<string, string>> = {
 export function textShade(color: string): string {
   return textShades[color] ?? color;
 }
+
+/**
+ * Fill of the fee screens' filled buttons: the theme's darker brand blue,
+ * on which white labels read at 4.5:1 (on the brand blue itself only 3.4:1).
+ */
+export const filledButtonColor = brandColors.darkBrandBlue;

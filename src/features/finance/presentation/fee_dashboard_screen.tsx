@@ -37,7 +37,7 @@ import type {
   StudentFeeDashboard,
 } from '@/features/finance/models/student_fee_dashboard';
 
-import { feeColors, textShade } from './fee_colors';
+import { feeColors, filledButtonColor, textShade } from './fee_colors';
 import { useFeeDocumentOpener } from './fee_documents';
 import { FeeOverviewTab } from './widgets/fee_overview_tab';
 import {
@@ -254,7 +254,12 @@ export function FeeDashboardScreen() {
             <AppText
               style={styles.centredText}
             >{`Failed to load fee dashboard: ${String(error)}`}</AppText>
-            <Button mode="contained" onPress={refresh} accessibilityLabel="Retry">
+            <Button
+              mode="contained"
+              onPress={refresh}
+              buttonColor={filledButtonColor}
+              accessibilityLabel="Retry"
+            >
               Retry
             </Button>
           </View>
@@ -395,6 +400,9 @@ function FigureStrip({ dashboard }: { readonly dashboard: StudentFeeDashboard })
     <ScrollView
       horizontal
       showsHorizontalScrollIndicator={false}
+      // Reachable by keyboard: the figures scroll sideways.
+      tabIndex={0}
+      accessibilityLabel="Fee figures"
       style={styles.strip}
       contentContainerStyle={styles.stripContent}
     >
@@ -438,7 +446,12 @@ function TabBar({
   const { colors } = useAppTheme();
   return (
     <View style={{ backgroundColor: colors.surface }}>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} accessibilityRole="tablist">
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        accessibilityRole="tablist"
+        tabIndex={0}
+      >
         {feeTabs.map((name, i) => {
           const active = i === selected;
           return (

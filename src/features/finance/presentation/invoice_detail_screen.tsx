@@ -3,7 +3,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Divider } from 'react-native-paper';
+import { ActivityIndicator, Button, Divider } from 'react-native-paper';
 
 import { HttpFailure } from '@/core/network/http_failure';
 import { container } from '@/core/providers/container';
@@ -33,6 +33,8 @@ import {
   invoiceDetailProvider,
 } from '@/features/finance/data/finance_repository';
 import type { Invoice } from '@/features/finance/models/invoice';
+import { filledButtonColor } from './fee_colors';
+import { buttonIcon } from './widgets/button_icon';
 
 /** Badge colours by invoice status; any other status is informational cyan. */
 const statusColors: Readonly<Record<string, string>> = {
@@ -215,6 +217,11 @@ export function InvoiceDetailScreen({ invoiceId }: InvoiceDetailScreenProps) {
   );
 }
 
+/** The small spinner the "Pay Now" button shows while a payment starts. */
+function processingIcon({ color }: { color: string }) {
+  return <ActivityIndicator size={20} color={color} accessibilityLabel="Processing payment" />;
+}
+
 /** Opens an address if the platform can; otherwise nothing happens. */
 function openQuietly(address: string) {
   void openExternal(address);
@@ -271,8 +278,7 @@ function InvoiceView({
       {payable ? (
         <Button
           mode="contained"
-          icon="payment"
-          loading={processing}
+          icon={processing ? processingIcon : buttonIcon('payment')}
           disabled={processing}
           onPress={onPay}
           buttonColor={brandColors.brandBlue}
@@ -286,8 +292,9 @@ function InvoiceView({
       ) : null}
       {invoice.printUrl !== null ? (
         <Button
+          textColor={filledButtonColor}
           mode="outlined"
-          icon="print"
+          icon={buttonIcon('print')}
           onPress={() => openQuietly(invoice.printUrl ?? '')}
           style={styles.action}
           contentStyle={styles.actionContent}
@@ -299,7 +306,7 @@ function InvoiceView({
       {invoice.downloadUrl !== null ? (
         <Button
           mode="contained"
-          icon="download"
+          icon={buttonIcon('download')}
           onPress={() => openQuietly(invoice.downloadUrl ?? '')}
           buttonColor={brandColors.darkBrandBlue}
           textColor="#FFFFFF"

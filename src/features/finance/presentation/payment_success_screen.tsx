@@ -18,8 +18,10 @@ import { Entrance } from '@/core/widgets/entrance';
 import { useSnackBar } from '@/core/widgets/snack_bar';
 import { financeRepositoryProvider } from '@/features/finance/data/finance_repository';
 
+import { filledButtonColor } from './fee_colors';
 import { useReceiptOpener } from './fee_documents';
 import { SuccessAnimation } from './widgets/success_animation';
+import { buttonIcon } from './widgets/button_icon';
 
 const zoomCurve = Easing.inOut(Easing.ease);
 
@@ -92,9 +94,9 @@ export function PaymentSuccessScreen({ invoiceId, readDownloadUrl }: PaymentSucc
         <Entrance delay={1100} duration={800} fromY={20} style={[styles.actions, styles.gapHuge]}>
           <Button
             mode="contained"
-            icon="download"
+            icon={buttonIcon('download')}
             onPress={() => void downloadReceipt()}
-            buttonColor={colors.primary}
+            buttonColor={filledButtonColor}
             textColor={colors.onPrimary}
             style={styles.button}
             contentStyle={styles.buttonContent}
@@ -103,6 +105,7 @@ export function PaymentSuccessScreen({ invoiceId, readDownloadUrl }: PaymentSucc
             Download Receipt
           </Button>
           <Button
+            textColor={filledButtonColor}
             mode="outlined"
             onPress={backToInvoices}
             style={[styles.button, styles.gapSmall]}

@@ -17,7 +17,8 @@ import type {
   PaymentHistoryItem,
 } from '@/features/finance/models/student_fee_dashboard';
 
-import { feeColors, textShade } from '../fee_colors';
+import { feeColors, filledButtonColor, textShade } from '../fee_colors';
+import { buttonIcon } from './button_icon';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -143,7 +144,8 @@ export function TimelineTab({
               <View style={styles.actions}>
                 {item.status === 'PAID' ? (
                   <Button
-                    icon="download"
+                    textColor={filledButtonColor}
+                    icon={buttonIcon('download')}
                     compact
                     onPress={() => onOpenDocument(item.receiptUrl)}
                     labelStyle={styles.size12}
@@ -165,6 +167,7 @@ export function TimelineTab({
                       mode="contained"
                       compact
                       onPress={() => onPay(item)}
+                      buttonColor={filledButtonColor}
                       style={styles.payButton}
                       labelStyle={styles.payLabel}
                       accessibilityLabel={`Pay Now for ${item.installmentName}`}
@@ -380,7 +383,8 @@ export function HistoryTab({
           <LabelValue label="Collected By" value={payment.collectedBy} />
           <View style={styles.actions}>
             <Button
-              icon="download"
+              textColor={filledButtonColor}
+              icon={buttonIcon('download')}
               compact
               onPress={() => onOpenDocument(payment.downloadUrl)}
               labelStyle={styles.size11}

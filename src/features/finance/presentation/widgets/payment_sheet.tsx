@@ -20,7 +20,7 @@ import { fixedText, formatAmount } from '@/core/utils/formatting';
 import { AppText } from '@/core/widgets/app_text';
 import type { InstallmentTimelineItem } from '@/features/finance/models/student_fee_dashboard';
 
-import { feeColors, textShade } from '../fee_colors';
+import { feeColors, filledButtonColor, textShade } from '../fee_colors';
 
 /**
  * The amount typed into the sheet: a plain decimal number greater than 0, or
@@ -62,7 +62,8 @@ export function PaymentSheet({
         onPress={() => setGateway(code)}
         accessibilityRole="radio"
         accessibilityLabel={label}
-        accessibilityState={{ selected, checked: selected }}
+        accessibilityState={{ checked: selected }}
+        aria-checked={selected}
         style={[
           styles.gateway,
           selected
@@ -83,7 +84,13 @@ export function PaymentSheet({
   };
 
   return (
-    <Modal transparent animationType="slide" visible onRequestClose={onClose}>
+    <Modal
+      transparent
+      animationType="slide"
+      visible
+      onRequestClose={onClose}
+      aria-label="Secure Checkout"
+    >
       <View style={styles.backdrop}>
         <Pressable
           style={styles.dismissArea}
@@ -129,6 +136,7 @@ export function PaymentSheet({
             <Button
               mode="contained"
               onPress={() => onPay(installment, amount)}
+              buttonColor={filledButtonColor}
               style={styles.pay}
               contentStyle={styles.payContent}
               accessibilityLabel={`Pay ${formatAmount(amount, 2)} Securely`}
@@ -146,7 +154,7 @@ export function PaymentSheet({
 export function CheckoutProgressDialog() {
   const { colors } = useAppTheme();
   return (
-    <Modal transparent visible onRequestClose={() => undefined}>
+    <Modal transparent visible onRequestClose={() => undefined} aria-label="Processing payment">
       <View style={[styles.backdrop, styles.centre]}>
         <View style={[styles.progressBox, { backgroundColor: colors.surface }]}>
           <ActivityIndicator accessibilityLabel="Processing payment" />
@@ -170,7 +178,7 @@ export function CheckoutSuccessPage({
 }) {
   const { colors } = useAppTheme();
   return (
-    <Modal visible animationType="fade" onRequestClose={onBack}>
+    <Modal visible animationType="fade" onRequestClose={onBack} aria-label="Payment Successful!">
       <SafeAreaView style={[styles.successPage, { backgroundColor: colors.background }]}>
         <MaterialIcons
           name="check-circle"
@@ -187,13 +195,18 @@ export function CheckoutSuccessPage({
         <Button
           mode="contained"
           onPress={onBack}
+          buttonColor={filledButtonColor}
           style={styles.backButton}
           accessibilityLabel="Back to Dashboard"
         >
           Back to Dashboard
         </Button>
         {downloadUrl !== null ? (
-          <Button onPress={() => onDownload(downloadUrl)} accessibilityLabel="Download Receipt PDF">
+          <Button
+            textColor={filledButtonColor}
+            onPress={() => onDownload(downloadUrl)}
+            accessibilityLabel="Download Receipt PDF"
+          >
             Download Receipt PDF
           </Button>
         ) : null}
