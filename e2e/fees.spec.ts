@@ -15,6 +15,8 @@ test('a student pays an unpaid invoice through the checkout, opens the receipt a
   page,
   request,
 }) => {
+  const requested: string[] = [];
+  page.on('request', (r) => requested.push(r.url()));
   await page.goto('/');
   await signIn(page, request, aarav);
 
@@ -36,6 +38,14 @@ test('a student pays an unpaid invoice through the checkout, opens the receipt a
   await expect(page).toHaveURL(/\/finance\/payment-success\/INV-DPS-1001-3\?download_url=http/);
   await page.waitForTimeout(2000);
   await snapshot(page, 'fees-payment-success');
+  // The animation's player comes from the app, the animation from its setting, nothing from a CDN.
+  expect(requested).toContain(`${new URL(page.url()).origin}/dotlottie-player.wasm`);
+  expect(
+    requested.filter((url) => /\.wasm/.test(url) && !url.startsWith(new URL(page.url()).origin)),
+  ).toEqual([]);
+  expect(requested.some((url) => url.endsWith('/sandbox/animations/payment_success.json'))).toBe(
+    true,
+  );
 
   const popup = page.waitForEvent('popup');
   await page.getByRole('button', { name: 'Download Receipt' }).click();

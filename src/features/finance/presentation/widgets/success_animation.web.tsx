@@ -1,5 +1,5 @@
-import { setWasmUrl } from '@lottiefiles/dotlottie-react';
-import LottieView from 'lottie-react-native';
+import { type DotLottie, DotLottieReact, setWasmUrl } from '@lottiefiles/dotlottie-react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { successAnimationUrl } from '@/core/config/build_settings';
@@ -8,13 +8,24 @@ import { successAnimationUrl } from '@/core/config/build_settings';
 // from the player's default CDN.
 setWasmUrl(new URL('/dotlottie-player.wasm', window.location.origin).href);
 
+/** When the screen's zoom-in has ended (it lasts 1 s). */
+const ZOOM_END_MS = 1050;
+
 /**
  * The animation of a confirmed payment, loaded from the build setting's
- * address. Imported only by the payment success screen, so the player and
- * its WebAssembly load with that screen. An animation that cannot be loaded
- * leaves an empty box.
+ * address, on the web player. Imported only by the payment success screen,
+ * so the player and its WebAssembly load with that screen. The player sizes
+ * its canvas when it loads, which is during the zoom-in; it measures again
+ * once the zoom has ended, so the animation is drawn sharp at full size. An
+ * animation that cannot be loaded leaves an empty box.
  */
 export function SuccessAnimation() {
+  const [player, setPlayer] = useState<DotLottie | null>(null);
+  useEffect(() => {
+    if (!player) return undefined;
+    const timer = setTimeout(() => player.resize(), ZOOM_END_MS);
+    return () => clearTimeout(timer);
+  }, [player]);
   return (
     <View
       style={styles.box}
@@ -22,12 +33,18 @@ export function SuccessAnimation() {
       accessibilityRole="image"
       accessibilityLabel="Payment confirmed"
     >
-      <LottieView source={{ uri: successAnimationUrl }} autoPlay loop={false} webStyle={webBox} />
+      <DotLottieReact
+        src={successAnimationUrl}
+        autoplay
+        loop={false}
+        dotLottieRefCallback={setPlayer}
+        style={canvasStyle}
+      />
     </View>
   );
 }
 
-const webBox = { width: 200, height: 200 };
+const canvasStyle = { width: 200, height: 200 };
 
 const styles = StyleSheet.create({
   box: { width: 200, height: 200 },
