@@ -2,6 +2,6 @@ import { lazyScreen } from '@/core/router/lazy_screen';
 
 export { ErrorBoundary } from 'expo-router';
 export default lazyScreen(
-  () => import('@/features/finance/presentation/fee_dashboard_screen'),
+  () => import('@/features/finance/presentation/finance_routes'),
   'FeeDashboardRoute',
 );

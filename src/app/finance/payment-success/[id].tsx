@@ -2,6 +2,6 @@ import { lazyScreen } from '@/core/router/lazy_screen';
 
 export { ErrorBoundary } from 'expo-router';
 export default lazyScreen(
-  () => import('@/features/finance/presentation/payment_success_screen'),
+  () => import('@/features/finance/presentation/finance_routes'),
   'PaymentSuccessRoute',
 );

@@ -22,6 +22,9 @@ jest.mock('expo-router', () => ({
   useLocalSearchParams: jest.fn(() => ({})),
 }));
 
+// The animation's player loads as a chunk of its own: not part of these tests.
+jest.mock('./widgets/lazy_success_animation', () => ({ LazySuccessAnimation: () => null }));
+
 const navigation = jest.mocked(router);
 let server: TestServer;
 let opened: jest.SpyInstance;

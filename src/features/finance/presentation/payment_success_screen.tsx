@@ -20,7 +20,7 @@ import { financeRepositoryProvider } from '@/features/finance/data/finance_repos
 
 import { filledButtonColor } from './fee_colors';
 import { useReceiptOpener } from './fee_documents';
-import { SuccessAnimation } from './widgets/success_animation';
+import { LazySuccessAnimation } from './widgets/lazy_success_animation';
 import { buttonIcon } from './widgets/button_icon';
 
 const zoomCurve = Easing.inOut(Easing.ease);
@@ -79,7 +79,7 @@ export function PaymentSuccessScreen({ invoiceId, readDownloadUrl }: PaymentSucc
     <LinearGradient colors={[withOpacity(colors.primary, 0.1), colors.surface]} style={styles.page}>
       <View style={styles.centre}>
         <Entrance fromScale={0} duration={1000} easing={zoomCurve} fade={false}>
-          <SuccessAnimation />
+          <LazySuccessAnimation />
         </Entrance>
         <Entrance delay={500} duration={800} fromY={20} style={styles.gapLarge}>
           <AppText accessibilityRole="header" style={styles.title}>
