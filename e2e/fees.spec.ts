@@ -1,11 +1,25 @@
-import { expect, type Page, test } from '@playwright/test';
+import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 
 import { signIn, snapshot } from './journey';
+import { apiOrigin } from './settings';
 
 // Seeded students and invoices (see sandbox/README.md, fees).
 const aarav = { code: 'demo_school', email: 'student@demo-school.test' };
 const kabir = { code: 'city_college', email: 'kabir.mehta@city-college.test' };
 const riya = { code: 'city_college', email: 'riya.patel@example.test' };
+
+/** Takes back what a journey paid, so that later journeys see the seeded figures. */
+async function undoPayments(request: APIRequestContext, tenantSchema: string, invoiceId: string) {
+  const response = await request.post(`${apiOrigin}/sandbox/fees/undo-online-payments/`, {
+    data: { tenant_schema: tenantSchema, invoice_id: invoiceId },
+  });
+  expect(response.ok()).toBe(true);
+}
+
+test.afterAll(async ({ request }) => {
+  await undoPayments(request, 'demo_school', 'INV-DPS-1001-3');
+  await undoPayments(request, 'city_college', 'INV-CSC-0031-2');
+});
 
 async function openTab(page: Page, name: string) {
   await page.getByRole('tab', { name }).click();

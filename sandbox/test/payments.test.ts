@@ -138,6 +138,18 @@ describe('checkout round trip', () => {
     expect(repay.statusCode).toBe(400);
   });
 
+  it('takes back journey payments with the test hook, leaving seeded ones', async () => {
+    const paid = await gatewayPays(await createOrder());
+    expect((await post(VERIFY, { ...paid, invoice_id: 'INV-DPS-1001-3' })).statusCode).toBe(200);
+    const undo = await sb.main.inject({
+      method: 'POST',
+      url: '/sandbox/fees/undo-online-payments/',
+      payload: { tenant_schema: 'demo_school', invoice_id: 'INV-DPS-1001-3' },
+    });
+    expect(undo.json()).toEqual({ removed: 1 });
+    expect(await invoice()).toMatchObject({ paid_amount: 1200, status: 'OVERDUE' });
+  });
+
   it('refuses every verification that does not prove this payment of this order', async () => {
     const order = await createOrder();
     const good = await gatewayPays(order);

@@ -43,6 +43,7 @@ const gatewayPayBody = z.object({
   key: z.string().min(1).max(64),
   order_id: z.string().min(1).max(64),
 });
+const undoBody = z.object({ tenant_schema: z.string().min(1).max(63), invoice_id: id });
 const documentParams = z.object({ '*': z.string().max(700) });
 
 /** A refused verification: 400 with the reason and `status` "failed". */
@@ -327,6 +328,34 @@ export function registerFinanceRoutes(
       razorpay_order_id: order.id,
       razorpay_signature: paymentSignature(order.id, paymentId, settings.razorpayKeySecret),
     };
+  });
+
+  /**
+   * Test hook: takes back the payments verification credited to one invoice
+   * (seeded payments stay), so a browser journey can leave the data as it
+   * found it.
+   */
+  app.post('/sandbox/fees/undo-online-payments/', async (request) => {
+    const body = parseInput(undoBody, request.body, 'request body', 'detail');
+    const institution = ctx.store.registry.getInstitution(body.tenant_schema);
+    if (!institution) throw notFound('No such institution', 'detail');
+    const db = ctx.store.tenants.get(institution.schemaName);
+    return db.transaction(() => {
+      const credited = db
+        .prepare<[string], { total: number | null; count: number }>(
+          `SELECT SUM(amount) AS total, COUNT(*) AS count FROM fee_payments
+            WHERE invoice_id = ? AND gateway_order_id IS NOT NULL`,
+        )
+        .get(body.invoice_id);
+      db.prepare(
+        'DELETE FROM fee_payments WHERE invoice_id = ? AND gateway_order_id IS NOT NULL',
+      ).run(body.invoice_id);
+      db.prepare('DELETE FROM gateway_orders WHERE invoice_id = ?').run(body.invoice_id);
+      db.prepare(
+        'UPDATE invoices SET paid_amount = max(0, round(paid_amount - ?, 2)) WHERE id = ?',
+      ).run(credited?.total ?? 0, body.invoice_id);
+      return { removed: credited?.count ?? 0 };
+    })();
   });
 
   function findGatewayOrder(orderId: string) {
