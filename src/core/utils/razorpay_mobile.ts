@@ -29,13 +29,15 @@ export class RazorpayPlatform {
     onExternalWallet: CheckoutCallbacks['onExternalWallet'],
   ): void {
     this.callbacks = { onSuccess, onError, onExternalWallet };
-    RazorpayCheckout.onExternalWalletSelection((data) => {
-      this.callbacks?.onExternalWallet(data.external_wallet ?? '');
-    });
   }
 
   /** Opens the checkout; a failure to start it is raised here. */
   async open(options: CheckoutOptions): Promise<void> {
+    // The module drops every listener when a checkout ends, so each checkout
+    // listens for the wallet choice afresh.
+    RazorpayCheckout.onExternalWalletSelection((data) => {
+      this.callbacks?.onExternalWallet(data.external_wallet ?? '');
+    });
     const pending = RazorpayCheckout.open(options);
     pending.then(
       (data) => {
