@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import Svg, { Path, Rect, Text as SvgText } from 'react-native-svg';
 
+import { outfitFamilies } from '@/core/theme/fonts';
 import { paletteColors } from '@/core/theme/tokens';
 import { fixedText, formatAmount } from '@/core/utils/formatting';
 import type { JsonObject } from '@/core/utils/json_readers';
@@ -171,6 +172,7 @@ export function BarChartPainter({
             // The text's top sits at `top`; SVG places the baseline.
             y={bar.label.top + LABEL_SIZE}
             fontSize={LABEL_SIZE}
+            fontFamily={outfitFamilies[400]}
             fill={paletteColors.grey}
             textAnchor="middle"
           >
