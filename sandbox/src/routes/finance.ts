@@ -211,11 +211,11 @@ export function registerFinanceRoutes(
       const due = fresh ? balanceOf(fresh) : 0;
       if (due <= 0) throw new VerificationRefused('This invoice is already paid', 409);
       const amount = round2(Math.min(order.amount_paise / 100, due));
-      const sequence =
-        (db.prepare<[], number>('SELECT COUNT(*) FROM fee_payments').pluck().get() ?? 0) + 1;
+      const reference = order.id.slice('order_'.length);
       const paymentRow = {
-        id: `PAY-ONL-${order.id.slice('order_'.length)}`,
-        receipt_number: `RCP/ONL/${String(sequence).padStart(5, '0')}`,
+        id: `PAY-ONL-${reference}`,
+        // one payment per order, so the order's reference keeps receipt numbers unique
+        receipt_number: `RCP/ONL/${reference}`,
         amount,
       };
       db.prepare(
