@@ -79,6 +79,15 @@ describe('header and figures', () => {
     expect(screen.queryByText('Next Due Date')).toBeNull();
   });
 
+  it('loads the dashboard again from the refresh button', async () => {
+    renderDashboard();
+    await screen.findByText('Aarav Sharma');
+    fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+    await waitFor(() =>
+      expect(server.received('student-portal/finance/dashboard/')).toHaveLength(2),
+    );
+  });
+
   it('shows "No fee records found." when the dashboard cannot be read', async () => {
     renderDashboard({ dashboard: null });
     expect(await screen.findByText('No fee records found.')).toBeTruthy();

@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
+import { Linking } from 'react-native';
 import RazorpayCheckout from 'react-native-razorpay';
 
 import type { Reply } from '@/core/testing/test_server';
@@ -114,6 +115,18 @@ describe('invoice view', () => {
     expect(screen.getByRole('button', { name: 'Pay Now' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Print Preview' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Download PDF' })).toBeNull();
+  });
+
+  it('opens its documents only as web addresses, silently refusing others', async () => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+    renderInvoice({ invoice: withPath(invoiceJson(), 'print_url', 'javascript:alert(1)') });
+    fireEvent.press(await screen.findByRole('button', { name: 'Print Preview' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Download PDF' }));
+    await waitFor(() =>
+      expect(open).toHaveBeenCalledWith('https://school.example/invoices/3.pdf?download=1'),
+    );
+    expect(open).toHaveBeenCalledTimes(1);
   });
 
   it('shows a failed load as "Error: " and the failure', async () => {
