@@ -30,18 +30,44 @@ const housePlugin = {
   },
 };
 
+// A feature may use another feature's records (models) and the session layer
+// (features/auth/data and its controller), nothing else of it: no
+// repositories, no screens, no relative paths out of its own folder.
 const featureBoundaries = features.map((feature) => ({
   files: [`src/features/${feature}/**/*.{ts,tsx}`],
   rules: {
     'no-restricted-imports': [
       'error',
       {
-        patterns: features
-          .filter((other) => other !== feature && other !== 'auth')
-          .map((other) => ({
-            group: [`@/features/${other}/data/*`],
-            message: "Features do not reach into each other's data layer.",
-          })),
+        patterns: [
+          ...features
+            .filter((other) => other !== feature)
+            .flatMap((other) => [
+              ...(other === 'auth'
+                ? []
+                : [
+                    {
+                      group: [`@/features/${other}/data/*`],
+                      message: "Features do not reach into each other's data layer.",
+                    },
+                  ]),
+              {
+                // The institution lookup is the sign-in's first step and
+                // shares its page layout.
+                regex:
+                  other === 'auth'
+                    ? feature === 'tenant'
+                      ? '^@/features/auth/presentation/(?!auth_controller$|widgets/)'
+                      : '^@/features/auth/presentation/(?!auth_controller$)'
+                    : `^@/features/${other}/presentation/`,
+                message: "Features do not use each other's screens and views.",
+              },
+            ]),
+          {
+            regex: '^\\.\\./',
+            message: 'Import from outside this folder with the "@/" path.',
+          },
+        ],
       },
     ],
   },
@@ -100,7 +126,11 @@ module.exports = defineConfig([
               message: 'Route files only re-export screens.',
             },
             {
-              group: ['react-native', 'react-native-*', '@tanstack/*', 'axios'],
+              group: ['react-native', 'react-native-*', '@tanstack/*'],
+              message: 'Route files only re-export screens.',
+            },
+            {
+              regex: '^@/features/[^/]+/(data|models)/',
               message: 'Route files only re-export screens.',
             },
           ],
@@ -112,6 +142,40 @@ module.exports = defineConfig([
     files: ['src/core/**/*.{ts,tsx}', 'src/features/**/*.{ts,tsx}'],
     plugins: { house: housePlugin },
     rules: { 'house/snake-case-file': 'error' },
+  },
+  {
+    // Core is below every feature: it never imports one (the root hands the
+    // router the session state).
+    files: ['src/core/**/*.{ts,tsx}'],
+    ignores: ['src/core/**/*.test.{ts,tsx}', 'src/core/testing/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['@/features/*'], message: 'Core does not depend on features.' },
+            { regex: '^\\.\\./', message: 'Import from outside this folder with the "@/" path.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Imports in one order everywhere: packages, then the app's own "@/"
+    // modules, then files of the same folder, each group alphabetical.
+    files: ['src/**/*.{ts,tsx}', 'e2e/**/*.ts'],
+    rules: {
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', 'internal', ['parent', 'sibling', 'index']],
+          pathGroups: [{ pattern: '@/**', group: 'internal' }],
+          pathGroupsExcludedImportTypes: ['builtin'],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+    },
   },
   ...featureBoundaries,
 ]);

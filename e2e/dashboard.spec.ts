@@ -8,14 +8,14 @@ const aarav = {
   email: 'student@demo-school.test',
   name: 'Aarav Sharma',
   greeting: /, Aarav!/,
-  fees: 'Pending Fees: ₹21500.0',
+  fees: '₹21500.0 Pending Fees',
 };
 const kabir = {
   code: 'city_college',
   email: 'kabir.mehta@city-college.test',
   name: 'Kabir Mehta',
   greeting: /, Kabir!/,
-  fees: 'Pending Fees: ₹7850.5',
+  fees: '₹7850.5 Pending Fees',
 };
 type Student = typeof aarav;
 
@@ -56,11 +56,11 @@ test('two students of different institutions switch from the menu and each sees 
   await openProfileMenu(page);
   await page.waitForTimeout(600);
   await snapshot(page, 'profile-menu-open');
-  await page.getByRole('menuitem', { name: new RegExp(`^Switch to ${aarav.name}`) }).click();
+  await page.getByRole('menuitem', { name: new RegExp(`^${aarav.name}`) }).click();
   await expectDashboardOf(page, aarav, kabir);
 
   await openProfileMenu(page);
-  await page.getByRole('menuitem', { name: new RegExp(`^Switch to ${kabir.name}`) }).click();
+  await page.getByRole('menuitem', { name: new RegExp(`^${kabir.name}`) }).click();
   await expectDashboardOf(page, kabir, aarav);
 
   // Signing out of one leaves the other signed in, on their own dashboard.
@@ -68,7 +68,7 @@ test('two students of different institutions switch from the menu and each sees 
   await page.getByRole('menuitem', { name: 'Logout Current' }).click();
   await expectDashboardOf(page, aarav, kabir);
   await openProfileMenu(page);
-  await expect(page.getByRole('menuitem', { name: /^Switch to / })).toHaveCount(0);
+  await expect(page.getByText('Switch Account')).toHaveCount(0);
 
   // And signing out of the last one shows the sign-in screen of its institution.
   await page.getByRole('menuitem', { name: 'Logout Current' }).click();

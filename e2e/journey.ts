@@ -73,7 +73,9 @@ export async function expectAccessible(page: Page, where = page.url()) {
       rule: violation.id,
       impact: violation.impact,
       help: violation.help,
-      nodes: violation.nodes.slice(0, 5).map((node) => node.target.join(' ')),
+      nodes: violation.nodes
+        .slice(0, 5)
+        .map((node) => `${node.target.join(' ')}: ${node.html.slice(0, 300)}`),
     }));
   expect(grave, `accessibility of ${where}`).toEqual([]);
 }

@@ -2,8 +2,7 @@
 // answers every other GET with index.html (so deep links such as /finance/42
 // load the app), and can report each request to a callback (the benchmark
 // counts them). Paths are resolved inside the folder only.
-import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { open } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -40,18 +39,31 @@ async function fileFor(root, urlPath) {
   if (decoded.includes('\0')) return null;
   const candidate = resolve(root, '.' + normalize('/' + decoded));
   if (candidate !== root && !candidate.startsWith(root + sep)) return null;
+  // The file is opened once and served from that handle: a file that
+  // vanishes after the look-up cannot fail the read.
+  let handle = await openFile(candidate);
+  if (!handle) return null;
+  const info = await handle.stat();
+  if (info.isFile()) return { path: candidate, size: info.size, handle };
+  await handle.close();
+  if (!info.isDirectory()) return null;
+  const index = join(candidate, 'index.html');
+  handle = await openFile(index);
+  if (!handle) return null;
+  const indexInfo = await handle.stat();
+  if (indexInfo.isFile()) return { path: index, size: indexInfo.size, handle };
+  await handle.close();
+  return null;
+}
+
+/** The opened file, or null when it is not there (or cannot be opened). */
+async function openFile(path) {
   try {
-    const info = await stat(candidate);
-    if (info.isFile()) return { path: candidate, size: info.size };
-    if (info.isDirectory()) {
-      const index = join(candidate, 'index.html');
-      const indexInfo = await stat(index);
-      if (indexInfo.isFile()) return { path: index, size: indexInfo.size };
-    }
+    return await open(path, 'r');
   } catch {
     // not found: the caller falls back to the app's index.html
+    return null;
   }
-  return null;
 }
 
 /**
@@ -60,7 +72,15 @@ async function fileFor(root, urlPath) {
  */
 export function startStaticServer({ root, port, host = 'localhost', onRequest }) {
   const base = resolve(root);
-  const server = createServer(async (req, res) => {
+  const server = createServer((req, res) => {
+    serve(req, res).catch(() => {
+      // Whatever failed (a file that could not be read), this request gets
+      // an error and the server goes on.
+      if (!res.headersSent) res.writeHead(500, { 'Content-Type': 'text/plain' }).end('Error');
+      else res.destroy();
+    });
+  });
+  async function serve(req, res) {
     const start = performance.now();
     const url = req.url ?? '/';
     if (req.method !== 'GET' && req.method !== 'HEAD') {
@@ -83,16 +103,19 @@ export function startStaticServer({ root, port, host = 'localhost', onRequest })
       'Cache-Control': HASHED.test(file.path) ? 'public, max-age=31536000, immutable' : 'no-cache',
     });
     if (req.method === 'HEAD') {
+      await file.handle.close();
       res.end();
       onRequest?.({ path: url, start, end: performance.now(), bytes: 0, status: 200 });
       return;
     }
-    const stream = createReadStream(file.path);
+    const stream = file.handle.createReadStream();
+    // A read that fails half-way ends this response only, never the server.
+    stream.on('error', () => res.destroy());
     stream.pipe(res);
     res.on('finish', () =>
       onRequest?.({ path: url, start, end: performance.now(), bytes: file.size, status: 200 }),
     );
-  });
+  }
   return new Promise((resolvePromise, reject) => {
     server.once('error', reject);
     server.listen(port, host, () => resolvePromise(server));

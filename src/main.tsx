@@ -6,16 +6,29 @@ import { PaperProvider } from 'react-native-paper';
 
 import { container } from '@/core/providers/container';
 import { queryClientProvider } from '@/core/providers/query_client';
-import { AppNavigation, RouteGuard } from '@/core/router/app_navigation';
+import { AppNavigation, type NavigationSession, RouteGuard } from '@/core/router/app_navigation';
 import { AppTheme } from '@/core/theme/app_theme';
 import { outfitFontMap } from '@/core/theme/fonts';
 import { SnackBarHost } from '@/core/widgets/snack_bar';
 import { StatusWrapper } from '@/core/widgets/status_wrapper';
-import { tenantInitializerProvider } from '@/features/auth/data/auth_repository';
+import { tenantInitializerProvider, useTenantState } from '@/features/auth/data/auth_repository';
+import {
+  authControllerProvider,
+  useSignInState,
+} from '@/features/auth/presentation/auth_controller';
 import { SplashScreen } from '@/features/auth/presentation/splash_screen';
 
 /** The app's title (the web page's title too). */
 export const appTitle = 'Student Portal';
+
+/** The session as the router reads it: the tenant state and the sign-in state. */
+const appSession: NavigationSession = {
+  useTenantState,
+  useSignInState,
+  currentSignIn: () => container.read(authControllerProvider).getState().signIn,
+  subscribeSignIn: (listener) =>
+    container.read(authControllerProvider).subscribe(({ signIn }) => listener(signIn)),
+};
 
 // The light theme always: the dark theme exists but the app never selects it.
 const lightTheme = AppTheme.getLightTheme();
@@ -37,7 +50,7 @@ function RoutedApp() {
     <PaperProvider theme={lightTheme}>
       <SnackBarHost>
         <StatusBar style="dark" />
-        <AppNavigation>
+        <AppNavigation session={appSession}>
           <Stack
             screenOptions={{
               headerShown: false,

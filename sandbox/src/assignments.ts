@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { dayFrom } from './dates';
 import type { StudentRow } from './students';
 
 /** The assignment record the portal sends (dashboard, assignment list and detail). */
@@ -63,6 +64,7 @@ interface AssignmentRow {
   assigned_date: string;
   due_date: string;
   max_marks: number;
+  grace_days: number;
   attachment: string | null;
   submission_id: string | null;
   submitted_at: string | null;
@@ -77,7 +79,8 @@ interface AssignmentRow {
  */
 const STUDENT_ASSIGNMENTS = `
   SELECT a.id, a.title, a.description, a.assignment_type, s.name AS subject_name,
-         c.name AS class_name, a.assigned_date, a.due_date, a.max_marks, a.attachment,
+         c.name AS class_name, a.assigned_date, a.due_date, a.max_marks, a.grace_days,
+         a.attachment,
          sub.id AS submission_id, sub.submitted_at, sub.status AS submission_state,
          sub.marks_obtained, sub.teacher_remarks
     FROM assignments a
@@ -89,8 +92,24 @@ const STUDENT_ASSIGNMENTS = `
      AND a.class_id = @class_id
      AND (a.section_id IS NULL OR a.section_id = @section_id)`;
 
-/** `today` is an ISO day: an assignment is overdue once its due day has passed unsubmitted. */
-export function toAssignmentRecord(row: AssignmentRow, today: string): AssignmentRecord {
+/**
+ * The last day on which an unsubmitted assignment still counts as pending: the
+ * due day, moved on by the teacher's days of grace.
+ */
+export function lastPendingDay(row: Pick<AssignmentRow, 'due_date' | 'grace_days'>): string {
+  return dayFrom(Date.parse(`${row.due_date}T00:00:00Z`), row.grace_days);
+}
+
+/**
+ * `today` is an ISO day: an assignment is overdue once its due day (and any
+ * days of grace after it) has passed unsubmitted. `attachmentUrl` turns the
+ * stored attachment into the address the student opens.
+ */
+export function toAssignmentRecord(
+  row: AssignmentRow,
+  today: string,
+  attachmentUrl: (row: { id: string; attachment: string }) => string | null = () => null,
+): AssignmentRecord {
   const submitted = row.submission_id !== null;
   return {
     id: row.id,
@@ -103,7 +122,7 @@ export function toAssignmentRecord(row: AssignmentRow, today: string): Assignmen
     assigned_date: row.assigned_date,
     due_date: row.due_date,
     max_marks: row.max_marks,
-    is_overdue: !submitted && row.due_date < today,
+    is_overdue: !submitted && lastPendingDay(row) < today,
     submission_status: submitted
       ? {
           submitted: true,
@@ -113,7 +132,7 @@ export function toAssignmentRecord(row: AssignmentRow, today: string): Assignmen
           teacher_remarks: row.teacher_remarks,
         }
       : null,
-    attachment: row.attachment,
+    attachment: row.attachment ? attachmentUrl({ id: row.id, attachment: row.attachment }) : null,
   };
 }
 
@@ -151,4 +170,124 @@ export function upcomingAssignments(
       limit,
     });
   return rows.map((row) => toAssignmentRecord(row, today));
+}
+
+/** Attachment addresses for one request (signed links on the listener that serves them). */
+export type AttachmentUrl = (row: { id: string; attachment: string }) => string | null;
+
+/**
+ * The student's published assignments in the three lists the portal shows,
+ * decided here: submitted ones, unsubmitted ones past their last pending day
+ * (overdue), and the rest (pending, which includes assignments past their due
+ * day that are still inside their days of grace). Pending and overdue are
+ * nearest due first; submitted ones newest submission first.
+ */
+export function categorisedAssignments(
+  db: Database.Database,
+  student: StudentPlace,
+  today: string,
+  attachmentUrl: AttachmentUrl,
+): { pending: AssignmentRecord[]; overdue: AssignmentRecord[]; submitted: AssignmentRecord[] } {
+  const rows = db
+    .prepare<
+      { student_id: string; class_id: string | null; section_id: string | null },
+      AssignmentRow
+    >(`${STUDENT_ASSIGNMENTS} ORDER BY a.due_date, a.id`)
+    .all({ student_id: student.id, class_id: student.class_id, section_id: student.section_id });
+  const records = rows.map((row) => toAssignmentRecord(row, today, attachmentUrl));
+  const submitted = records
+    .filter((r) => r.submission_status !== null)
+    .sort((x, y) =>
+      y.submission_status!.submitted_at < x.submission_status!.submitted_at ? -1 : 1,
+    );
+  return {
+    pending: records.filter((r) => r.submission_status === null && !r.is_overdue),
+    overdue: records.filter((r) => r.submission_status === null && r.is_overdue),
+    submitted,
+  };
+}
+
+/** One of the student's published assignments, or null when it is not theirs to see. */
+export function assignmentForStudent(
+  db: Database.Database,
+  student: StudentPlace,
+  id: string,
+  today: string,
+  attachmentUrl: AttachmentUrl,
+): AssignmentRecord | null {
+  const row = db
+    .prepare<
+      { student_id: string; class_id: string | null; section_id: string | null; id: string },
+      AssignmentRow
+    >(`${STUDENT_ASSIGNMENTS} AND a.id = @id`)
+    .get({
+      student_id: student.id,
+      class_id: student.class_id,
+      section_id: student.section_id,
+      id,
+    });
+  return row ? toAssignmentRecord(row, today, attachmentUrl) : null;
+}
+
+export interface StoredSubmissionFile {
+  storedName: string;
+  originalName: string;
+  contentType: string;
+  sizeBytes: number;
+}
+
+/**
+ * Records a submission: on time up to the due day, late after it. The file,
+ * when there is one, is already stored under `storedName`; only its metadata
+ * is written here. Returns false when the student had already submitted.
+ */
+export function recordSubmission(
+  db: Database.Database,
+  submission: {
+    id: string;
+    assignmentId: string;
+    studentId: string;
+    text: string;
+    submittedAt: string;
+    dueDate: string;
+    today: string;
+    file: (StoredSubmissionFile & { id: string }) | null;
+  },
+): boolean {
+  return db.transaction(() => {
+    const inserted = db
+      .prepare(
+        `INSERT INTO assignment_submissions (id, assignment_id, student_id, submission_text,
+           submission_file, submitted_at, status)
+         VALUES (?, ?, ?, ?, ?, ?, ?)
+         ON CONFLICT (assignment_id, student_id) DO NOTHING`,
+      )
+      .run(
+        submission.id,
+        submission.assignmentId,
+        submission.studentId,
+        submission.text,
+        submission.file?.storedName ?? null,
+        submission.submittedAt,
+        submission.today > submission.dueDate ? 'LATE' : 'SUBMITTED',
+      );
+    if (inserted.changes === 0) return false;
+    const file = submission.file;
+    if (file) {
+      db.prepare(
+        `INSERT INTO submission_files (id, submission_id, stored_name, original_name, content_type,
+           size_bytes, uploaded_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      ).run(
+        file.id,
+        submission.id,
+        file.storedName,
+        file.originalName,
+        file.contentType,
+        file.sizeBytes,
+        submission.submittedAt,
+      );
+    }
+    return true;
+  })();
 }

@@ -19,6 +19,9 @@ export async function listenOn(
   await app.listen({ host: '127.0.0.1', port });
   const actualPort = (app.server.address() as AddressInfo).port;
   const extra = http.createServer((req, res) => app.server.emit('request', req, res));
+  // The same deadlines as the main binding: a stalled client is dropped here too.
+  extra.requestTimeout = app.server.requestTimeout;
+  extra.setTimeout(app.server.timeout);
   try {
     await new Promise<void>((resolve, reject) => {
       extra.once('error', reject);

@@ -4,13 +4,15 @@ import { makeAuthenticate } from './auth/authenticate';
 import { type Clock, systemClock } from './clock';
 import type { ServerContext } from './context';
 import { installErrorHandling } from './errors';
+import { registerAssignmentRoutes } from './routes/assignments';
 import { registerAuthRoutes } from './routes/auth';
 import { registerDashboardRoutes } from './routes/dashboard';
 import { registerFinanceRoutes } from './routes/finance';
 import { registerMediaRoutes } from './routes/media';
+import { registerMessagingRoutes } from './routes/messaging';
 import { registerProfileRoutes } from './routes/profile';
 import { registerPublicRoutes } from './routes/public';
-import { registerSandboxRoutes } from './routes/sandbox';
+import { isSandboxOnlyPath, registerSandboxRoutes } from './routes/sandbox';
 import type { ServerId, Settings } from './settings';
 import { openStore, type SandboxStore } from './store';
 
@@ -57,29 +59,43 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     logger: options.logger === false ? false : { level: settings.logLevel },
     bodyLimit: settings.bodyLimitBytes,
     routerOptions: { ignoreTrailingSlash: true },
+    // A client that stalls (sends its request slowly, or keeps an idle
+    // connection) is dropped instead of holding a socket open.
+    requestTimeout: settings.requestTimeoutSeconds * 1000,
+    connectionTimeout: settings.connectionTimeoutSeconds * 1000,
   });
   app.decorateRequest('auth', null);
   if (ownsStore) app.addHook('onClose', async () => store.close());
 
-  // An empty JSON body (e.g. logout without a payload) reads as "no body".
+  // An empty JSON body (e.g. logout without a payload) reads as "no body";
+  // anything else goes through the framework's own parser, which refuses
+  // "__proto__" and "constructor.prototype" keys (prototype poisoning).
+  const parseJson = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
     const text = String(body);
     if (text.trim() === '') return done(null, undefined);
-    try {
-      done(null, JSON.parse(text));
-    } catch {
+    parseJson(req, text, (error, value) => {
+      if (!error) return done(null, value);
       const err = new Error('Request body is not valid JSON') as Error & { statusCode: number };
       err.statusCode = 400;
       done(err, undefined);
-    }
+    });
   });
 
+  // The app's API answers any origin (the app is served from elsewhere). The
+  // sandbox-only endpoints (sign-in codes, the maintenance switch) send no
+  // cross-origin headers, so no web page can read or drive them.
   await app.register(cors, {
-    origin: '*',
-    methods: ['GET', 'POST', 'OPTIONS'],
-    allowedHeaders: CORS_ALLOWED_HEADERS,
-    maxAge: 600,
+    delegator: (request, callback) => {
+      const sandboxOnly = isSandboxOnlyPath(request.url);
+      callback(null, {
+        origin: sandboxOnly ? false : '*',
+        methods: ['GET', 'POST', 'OPTIONS'],
+        allowedHeaders: CORS_ALLOWED_HEADERS,
+        maxAge: 600,
+      });
+    },
   });
   installErrorHandling(app);
 
@@ -90,6 +106,8 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   registerDashboardRoutes(app, ctx, authenticate);
   registerFinanceRoutes(app, ctx, authenticate);
   registerMediaRoutes(app, ctx);
+  registerAssignmentRoutes(app, ctx, authenticate);
+  registerMessagingRoutes(app, ctx, authenticate);
   registerSandboxRoutes(app, ctx);
 
   return app;

@@ -18,6 +18,16 @@ export interface Settings {
   otpSendWindowSeconds: number;
   otpTtlSeconds: number;
   otpMaxAttempts: number;
+  /** Code requests one client address may make in the send window, across e-mails. */
+  otpAddressSendLimit: number;
+  /** Wrong codes one client address may try in the send window, across e-mails. */
+  otpAddressFailureLimit: number;
+  /** A refresh gives a new refresh token and ends the one it replaces. */
+  rotateRefreshTokens: boolean;
+  /** A client must send its whole request within this time. */
+  requestTimeoutSeconds: number;
+  /** An idle connection is closed after this time. */
+  connectionTimeoutSeconds: number;
   accessTokenTtlSeconds: number;
   refreshTokenTtlSeconds: number;
   bodyLimitBytes: number;
@@ -49,6 +59,11 @@ export const defaultSettings: Settings = {
   otpSendWindowSeconds: 600,
   otpTtlSeconds: 600,
   otpMaxAttempts: 5,
+  otpAddressSendLimit: 30,
+  otpAddressFailureLimit: 20,
+  rotateRefreshTokens: false,
+  requestTimeoutSeconds: 30,
+  connectionTimeoutSeconds: 30,
   accessTokenTtlSeconds: 15 * 60,
   refreshTokenTtlSeconds: 30 * 24 * 60 * 60,
   bodyLimitBytes: 1024 * 1024,
@@ -80,6 +95,11 @@ const envSchema = z.object({
   SANDBOX_MAINTENANCE: flag.optional(),
   SANDBOX_OTP_SEND_LIMIT: positiveInt.optional(),
   SANDBOX_OTP_SEND_WINDOW_SECONDS: positiveInt.optional(),
+  SANDBOX_OTP_ADDRESS_SEND_LIMIT: positiveInt.optional(),
+  SANDBOX_OTP_ADDRESS_FAILURE_LIMIT: positiveInt.optional(),
+  SANDBOX_ROTATE_REFRESH_TOKENS: flag.optional(),
+  SANDBOX_REQUEST_TIMEOUT_SECONDS: positiveInt.optional(),
+  SANDBOX_CONNECTION_TIMEOUT_SECONDS: positiveInt.optional(),
   SANDBOX_ACCESS_TOKEN_TTL_SECONDS: positiveInt.optional(),
   SANDBOX_REFRESH_TOKEN_TTL_SECONDS: positiveInt.optional(),
   SANDBOX_RAZORPAY_KEY_ID: z
@@ -120,6 +140,15 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     maintenance: e.SANDBOX_MAINTENANCE ?? d.maintenance,
     otpSendLimit: e.SANDBOX_OTP_SEND_LIMIT ?? d.otpSendLimit,
     otpSendWindowSeconds: e.SANDBOX_OTP_SEND_WINDOW_SECONDS ?? d.otpSendWindowSeconds,
+    // An address may ask for codes for several e-mails: by default six times
+    // what one e-mail may receive.
+    otpAddressSendLimit:
+      e.SANDBOX_OTP_ADDRESS_SEND_LIMIT ??
+      Math.max(d.otpAddressSendLimit, 6 * (e.SANDBOX_OTP_SEND_LIMIT ?? d.otpSendLimit)),
+    otpAddressFailureLimit: e.SANDBOX_OTP_ADDRESS_FAILURE_LIMIT ?? d.otpAddressFailureLimit,
+    rotateRefreshTokens: e.SANDBOX_ROTATE_REFRESH_TOKENS ?? d.rotateRefreshTokens,
+    requestTimeoutSeconds: e.SANDBOX_REQUEST_TIMEOUT_SECONDS ?? d.requestTimeoutSeconds,
+    connectionTimeoutSeconds: e.SANDBOX_CONNECTION_TIMEOUT_SECONDS ?? d.connectionTimeoutSeconds,
     accessTokenTtlSeconds: e.SANDBOX_ACCESS_TOKEN_TTL_SECONDS ?? d.accessTokenTtlSeconds,
     refreshTokenTtlSeconds: e.SANDBOX_REFRESH_TOKEN_TTL_SECONDS ?? d.refreshTokenTtlSeconds,
     razorpayKeyId: e.SANDBOX_RAZORPAY_KEY_ID ?? d.razorpayKeyId,

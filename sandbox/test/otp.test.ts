@@ -9,13 +9,24 @@ describe('OTP sign-in', () => {
   });
   afterEach(() => sb.close());
 
-  const send = (payload: object, app = sb.main, headers: Record<string, string> = {}) =>
-    app.inject({ method: 'POST', url: '/api/v1/auth/otp/send/', payload, headers });
-  const verify = (otp: string, email = AARAV, schema = 'demo_school') =>
+  const send = (
+    payload: object,
+    app = sb.main,
+    headers: Record<string, string> = {},
+    remoteAddress = '127.0.0.1',
+  ) =>
+    app.inject({ method: 'POST', url: '/api/v1/auth/otp/send/', payload, headers, remoteAddress });
+  const verify = (
+    otp: string,
+    email = AARAV,
+    schema = 'demo_school',
+    remoteAddress = '127.0.0.1',
+  ) =>
     sb.serverFor(schema).inject({
       method: 'POST',
       url: '/api/v1/auth/otp/verify/',
       payload: { email, otp, tenant_schema: schema },
+      remoteAddress,
     });
   const outbox = async (email: string) =>
     (
@@ -54,14 +65,24 @@ describe('OTP sign-in', () => {
     expect(res.statusCode).toBe(200);
   });
 
+  it('answers an unknown or inactive e-mail exactly as a known one, without mailing a code', async () => {
+    const db = sb.store.tenants.get('demo_school');
+    db.prepare("UPDATE students SET status = 'inactive' WHERE personal_email = ?").run(
+      'riya.patel@example.test',
+    );
+    const answers = [];
+    for (const email of [AARAV, 'nobody@demo-school.test', 'riya.patel@example.test']) {
+      const res = await send({ email, tenant_schema: 'demo_school' });
+      answers.push([res.statusCode, Object.keys(res.json()).sort(), res.json().message]);
+    }
+    expect(new Set(answers.map((a) => JSON.stringify(a))).size).toBe(1);
+    expect(answers[0]).toEqual([200, ['email', 'expires_at', 'message'], 'OTP sent']);
+    expect(await outbox('nobody@demo-school.test')).toEqual([]);
+    expect(await outbox('riya.patel@example.test')).toEqual([]);
+    expect(sb.printed).toHaveLength(1);
+  });
+
   it.each([
-    [
-      'unknown e-mail',
-      { email: 'nobody@demo-school.test', tenant_schema: 'demo_school' },
-      'main',
-      400,
-      /no student account/i,
-    ],
     [
       'e-mail of another institution',
       { email: 'kabir.mehta@city-college.test', tenant_schema: 'city_college' },
@@ -130,7 +151,7 @@ describe('OTP sign-in', () => {
     expect((await verify(fresh)).statusCode).toBe(200);
   });
 
-  it('five wrong tries kill the code even if the sixth is right', async () => {
+  it('five wrong tries kill the code even if the sixth is right; a resend does not revive it', async () => {
     const code = await sb.requestOtp(AARAV, 'demo_school');
     for (let i = 0; i < 5; i++) {
       const res = await verify(wrong(code));
@@ -140,8 +161,21 @@ describe('OTP sign-in', () => {
     expect(right.statusCode).toBe(400);
     expect(right.json().error).toMatch(/too many attempts/i);
 
-    // a new code starts a new count
+    // The guess budget survives a resend while the code lives.
+    expect(await sb.requestOtp(AARAV, 'demo_school')).toBe(code);
+    expect((await verify(code)).json().error).toMatch(/too many attempts/i);
+
+    // A code issued once the old one has expired starts a new count.
+    sb.clock.advanceMinutes(10);
     expect((await verify(await sb.requestOtp(AARAV, 'demo_school'))).statusCode).toBe(200);
+  });
+
+  it('a resend counts the earlier wrong tries', async () => {
+    const code = await sb.requestOtp(AARAV, 'demo_school');
+    for (let i = 0; i < 3; i++) await verify(wrong(code));
+    await sb.requestOtp(AARAV, 'demo_school');
+    for (let i = 0; i < 2; i++) await verify(wrong(code));
+    expect((await verify(code)).json().error).toMatch(/too many attempts/i);
   });
 
   it('four wrong tries still leave the right code usable', async () => {
@@ -150,12 +184,13 @@ describe('OTP sign-in', () => {
     expect((await verify(code)).statusCode).toBe(200);
   });
 
-  it('a resend replaces the earlier code', async () => {
+  it('a resend within the code’s life mails the same code, which keeps its expiry', async () => {
     const first = await sb.requestOtp(AARAV, 'demo_school');
-    let second = await sb.requestOtp(AARAV, 'demo_school');
-    while (second === first) second = await sb.requestOtp(AARAV, 'demo_school');
-    expect((await verify(first)).json()).toEqual({ error: 'Invalid OTP' });
-    expect((await verify(second)).statusCode).toBe(200);
+    sb.clock.advanceMinutes(4);
+    expect(await sb.requestOtp(AARAV, 'demo_school')).toBe(first);
+    expect((await outbox(AARAV)).map((m: { otp: string }) => m.otp)).toEqual([first, first]);
+    sb.clock.advanceMinutes(6);
+    expect((await verify(first)).json()).toEqual({ error: 'OTP expired. Request a new one.' });
   });
 
   it('a code is bound to its institution', async () => {
@@ -169,30 +204,86 @@ describe('OTP sign-in', () => {
     expect((await verify(demoCode, riya, 'demo_school')).statusCode).toBe(200);
   });
 
-  it('rate-limits sends per e-mail within the window', async () => {
-    for (let i = 0; i < 3; i++) await sb.requestOtp(AARAV, 'demo_school');
-    sb.clock.advanceSeconds(100);
-    const refused = await send({ email: AARAV, tenant_schema: 'demo_school' });
-    expect(refused.statusCode).toBe(429);
-    expect(refused.json().error).toMatch(/too many/i);
-    expect(refused.headers['retry-after']).toBe('500');
-    expect(await outbox(AARAV)).toHaveLength(3);
-
-    // other addresses are not affected
-    expect(
-      (await send({ email: 'riya.patel@example.test', tenant_schema: 'demo_school' })).statusCode,
-    ).toBe(200);
-
-    // the window slides: once the first send is 600 s old a new one goes through
-    sb.clock.advanceSeconds(500);
-    expect((await send({ email: AARAV, tenant_schema: 'demo_school' })).statusCode).toBe(200);
-  });
-
-  it('a refused send does not replace the live code', async () => {
+  it('past the per-e-mail limit mails nothing more, yet answers the same and keeps the code valid', async () => {
     let code = '';
     for (let i = 0; i < 3; i++) code = await sb.requestOtp(AARAV, 'demo_school');
-    expect((await send({ email: AARAV, tenant_schema: 'demo_school' })).statusCode).toBe(429);
+    const more = await send({ email: AARAV, tenant_schema: 'demo_school' });
+    expect(more.statusCode).toBe(200);
+    expect(more.json().message).toBe('OTP sent');
+    expect(await outbox(AARAV)).toHaveLength(3);
     expect((await verify(code)).statusCode).toBe(200);
+  });
+
+  it('someone else’s sends from another address do not stop the student’s own sign-in', async () => {
+    const stranger = '203.0.113.7';
+    for (let i = 0; i < 5; i++) {
+      expect(
+        (await send({ email: AARAV, tenant_schema: 'demo_school' }, sb.main, {}, stranger))
+          .statusCode,
+      ).toBe(200);
+    }
+    const own = await send(
+      { email: AARAV, tenant_schema: 'demo_school' },
+      sb.main,
+      {},
+      '198.51.100.2',
+    );
+    expect(own.statusCode).toBe(200);
+    const [mail] = await outbox(AARAV);
+    expect((await verify(mail.otp, AARAV, 'demo_school', '198.51.100.2')).statusCode).toBe(200);
+  });
+
+  it('limits code requests per client address across e-mails and institutions', async () => {
+    const limited = await createTestSandbox({ otpAddressSendLimit: 2 });
+    try {
+      const from = (remoteAddress: string, email: string, schema = 'demo_school') =>
+        limited.serverFor(schema).inject({
+          method: 'POST',
+          url: '/api/v1/auth/otp/send/',
+          payload: { email, tenant_schema: schema },
+          remoteAddress,
+        });
+      expect((await from('203.0.113.7', AARAV)).statusCode).toBe(200);
+      expect(
+        (await from('203.0.113.7', 'kabir.mehta@city-college.test', 'city_college')).statusCode,
+      ).toBe(200);
+      const refused = await from('203.0.113.7', 'riya.patel@example.test');
+      expect(refused.statusCode).toBe(429);
+      expect(refused.json().error).toMatch(/too many otp requests/i);
+      expect(refused.headers['retry-after']).toBe('600');
+      // Another address is not affected, and the window slides.
+      expect((await from('198.51.100.2', AARAV)).statusCode).toBe(200);
+      limited.clock.advanceSeconds(600);
+      expect((await from('203.0.113.7', AARAV)).statusCode).toBe(200);
+    } finally {
+      await limited.close();
+    }
+  });
+
+  it('limits wrong codes per client address across e-mails', async () => {
+    const limited = await createTestSandbox({ otpAddressFailureLimit: 3 });
+    try {
+      const riya = 'riya.patel@example.test';
+      const aaravCode = await limited.requestOtp(AARAV, 'demo_school');
+      const riyaCode = await limited.requestOtp(riya, 'demo_school');
+      const guess = (email: string, otp: string, remoteAddress = '203.0.113.7') =>
+        limited.main.inject({
+          method: 'POST',
+          url: '/api/v1/auth/otp/verify/',
+          payload: { email, otp, tenant_schema: 'demo_school' },
+          remoteAddress,
+        });
+      await guess(AARAV, wrong(aaravCode));
+      await guess(riya, wrong(riyaCode));
+      await guess('nobody@demo-school.test', '123456');
+      const refused = await guess(riya, riyaCode);
+      expect(refused.statusCode).toBe(429);
+      expect(refused.json().error).toMatch(/too many attempts/i);
+      // The student's own address still signs in with the right code.
+      expect((await guess(AARAV, aaravCode, '198.51.100.2')).statusCode).toBe(200);
+    } finally {
+      await limited.close();
+    }
   });
 
   it.each([

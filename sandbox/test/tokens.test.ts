@@ -55,6 +55,35 @@ describe('tokens and sessions', () => {
     expect((await profile(second.json().access)).json().personal_email).toBe(AARAV);
   });
 
+  it('with rotation on, a refresh gives a new refresh token and refuses the one it replaced', async () => {
+    const rotating = await createTestSandbox({ rotateRefreshTokens: true });
+    try {
+      const renew = (token: string) =>
+        rotating.main.inject({
+          method: 'POST',
+          url: '/api/v1/auth/token/refresh/',
+          payload: { refresh: token },
+        });
+      const tokens = await rotating.login(AARAV, 'demo_school');
+      const first = await renew(tokens.refresh);
+      expect(first.statusCode).toBe(200);
+      expect(Object.keys(first.json()).sort()).toEqual(['access', 'refresh']);
+      expect(first.json().refresh).not.toBe(tokens.refresh);
+
+      expect((await renew(tokens.refresh)).statusCode).toBe(401);
+      const second = await renew(first.json().refresh);
+      expect(second.statusCode).toBe(200);
+      const me = await rotating.main.inject({
+        method: 'GET',
+        url: PROFILE,
+        headers: { authorization: `Bearer ${second.json().access}` },
+      });
+      expect(me.json().personal_email).toBe(AARAV);
+    } finally {
+      await rotating.close();
+    }
+  });
+
   it('refresh identifies the institution from the token alone, on the second server too', async () => {
     const { refresh: token } = await sb.login(KABIR, 'city_college');
     const res = await refresh(token, sb.second);

@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import type Database from 'better-sqlite3';
 import type { ServerContext } from '../context';
 import type { Institution } from '../db/public';
-import { badRequest, HttpError } from '../errors';
+import { badRequest } from '../errors';
 import { deliverMail } from '../mail';
 import { fullName, type StudentRow } from '../students';
 
@@ -24,39 +24,44 @@ function hashCode(email: string, code: string): Buffer {
   return crypto.createHash('sha256').update(`${email}\n${code}`).digest();
 }
 
-export function generateOtp(): string {
-  return crypto.randomInt(0, 1_000_000).toString().padStart(6, '0');
+/**
+ * The code of one e-mail's sign-in, derived with the server's secret from
+ * when it was issued: the same code can be mailed again while it lives, and
+ * the database holds only its hash.
+ */
+function codeFor(secret: Buffer, schema: string, email: string, createdAt: number): string {
+  const digest = crypto
+    .createHmac('sha256', secret)
+    .update(`otp\n${schema}\n${email}\n${createdAt}`)
+    .digest();
+  return (digest.readUInt32BE(0) % 1_000_000).toString().padStart(6, '0');
 }
 
-/** Refuses a send when the address already used up its sends in the window. */
-function checkSendRate(
+/** How many mails went to the address within the send window. */
+function recentMails(
   ctx: ServerContext,
   db: Database.Database,
   email: string,
   now: number,
-): void {
+): number {
   const windowMs = ctx.settings.otpSendWindowSeconds * 1000;
   db.prepare('DELETE FROM otp_sends WHERE sent_at <= ?').run(now - windowMs);
-  const recent = db
+  return db
     .prepare<[string, number], number>(
-      'SELECT sent_at FROM otp_sends WHERE email = ? AND sent_at > ? ORDER BY sent_at',
+      'SELECT COUNT(*) FROM otp_sends WHERE email = ? AND sent_at > ?',
     )
     .pluck()
-    .all(email, now - windowMs);
-  if (recent.length >= ctx.settings.otpSendLimit) {
-    const retryAfter = Math.max(1, Math.ceil(((recent[0] ?? now) + windowMs - now) / 1000));
-    throw new HttpError(
-      429,
-      `Too many OTP requests. Try again in ${retryAfter} seconds.`,
-      'error',
-      {
-        'retry-after': String(retryAfter),
-      },
-    );
-  }
+    .get(email, now - windowMs) as number;
 }
 
-/** Issues a fresh code (replacing any earlier one) and mails it. */
+/**
+ * Mails the student's sign-in code. While a code lives, the same code is
+ * mailed again and keeps its expiry and its count of wrong tries, so a
+ * resend neither resets the guess budget nor invalidates the code the
+ * student already has. Past the per-e-mail limit nothing more is mailed
+ * (the live code stays valid), so someone else's requests cannot keep the
+ * student from signing in; the per-address limit bounds that load.
+ */
 export function sendOtp(
   ctx: ServerContext,
   institution: Institution,
@@ -65,10 +70,22 @@ export function sendOtp(
   email: string,
 ) {
   const now = ctx.clock.now();
-  const code = generateOtp();
-  const expiresAt = now + ctx.settings.otpTtlSeconds * 1000;
-  db.transaction(() => {
-    checkSendRate(ctx, db, email, now);
+  const outcome = db.transaction(() => {
+    const live = db
+      .prepare<[string, number], OtpRow & { created_at: number }>(
+        'SELECT * FROM otp_codes WHERE email = ? AND expires_at > ?',
+      )
+      .get(email, now);
+    if (live) {
+      if (recentMails(ctx, db, email, now) >= ctx.settings.otpSendLimit) {
+        return { expiresAt: live.expires_at, code: null };
+      }
+      db.prepare('INSERT INTO otp_sends (email, sent_at) VALUES (?, ?)').run(email, now);
+      const code = codeFor(ctx.store.secret, institution.schemaName, email, live.created_at);
+      return { expiresAt: live.expires_at, code };
+    }
+    const code = codeFor(ctx.store.secret, institution.schemaName, email, now);
+    const expiresAt = now + ctx.settings.otpTtlSeconds * 1000;
     db.prepare('INSERT INTO otp_sends (email, sent_at) VALUES (?, ?)').run(email, now);
     db.prepare(
       `INSERT INTO otp_codes (email, code_hash, created_at, expires_at, failed_attempts)
@@ -76,9 +93,12 @@ export function sendOtp(
        ON CONFLICT (email) DO UPDATE SET code_hash = excluded.code_hash, created_at = excluded.created_at,
          expires_at = excluded.expires_at, failed_attempts = 0`,
     ).run(email, hashCode(email, code).toString('hex'), now, expiresAt);
+    return { expiresAt, code };
   })();
 
-  const minutes = Math.round(ctx.settings.otpTtlSeconds / 60);
+  const { code, expiresAt } = outcome;
+  if (code === null) return { expiresAt };
+  const minutes = Math.max(1, Math.round((expiresAt - now) / 60_000));
   deliverMail(
     ctx.store.registry,
     {

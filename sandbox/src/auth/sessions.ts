@@ -57,3 +57,13 @@ export function findLiveSession(db: Database.Database, id: string, now: number):
 export function revokeSession(db: Database.Database, id: string, now: number): void {
   db.prepare('UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL').run(now, id);
 }
+
+/** Gives the session a new refresh token id: the refresh token it had is refused from now on. */
+export function rotateRefreshJti(db: Database.Database, session: Session): Session {
+  const rotated = { ...session, refreshJti: crypto.randomUUID() };
+  db.prepare('UPDATE sessions SET refresh_jti = ? WHERE id = ?').run(
+    rotated.refreshJti,
+    session.id,
+  );
+  return rotated;
+}

@@ -1,11 +1,12 @@
 import type { FastifyInstance, preHandlerAsyncHookHandler } from 'fastify';
 import { z } from 'zod';
 import { requireAuth, tokenErrorMessage } from '../auth/authenticate';
+import { admitCodeCheck, admitCodeRequest, recordCodeFailure } from '../auth/address_limits';
 import { sendOtp, verifyOtp } from '../auth/otp';
-import { createSession, findLiveSession, revokeSession } from '../auth/sessions';
+import { createSession, findLiveSession, revokeSession, rotateRefreshJti } from '../auth/sessions';
 import { issueAccessToken, issueRefreshToken, readToken, type TokenClaims } from '../auth/tokens';
 import type { ServerContext } from '../context';
-import { badRequest, forbidden, parseInput, unauthorized } from '../errors';
+import { badRequest, forbidden, HttpError, parseInput, unauthorized } from '../errors';
 import { findStudentByEmail, getStudent } from '../students';
 import { readTenantHeaders, requireHostedInstitution } from '../tenant';
 
@@ -40,15 +41,19 @@ export function registerAuthRoutes(
     return requireHostedInstitution(ctx, bodySchema || headers.schema, 'error');
   };
 
+  // The answer is the same for every e-mail, known or not, active or not:
+  // it never tells whether an address belongs to a student. Only a known,
+  // active student gets a code.
   app.post('/api/v1/auth/otp/send/', { config: { errorKey: 'error' } }, async (request) => {
     const body = parseInput(sendBody, request.body, 'request body', 'error');
     const institution = institutionFor(request, body.tenant_schema);
+    admitCodeRequest(ctx, request.ip);
     const db = ctx.store.tenants.get(institution.schemaName);
     const student = findStudentByEmail(db, body.email);
-    if (!student) throw badRequest(NO_ACCOUNT, 'error');
-    if (student.status !== 'active')
-      throw badRequest('This student account is not active', 'error');
-    const { expiresAt } = sendOtp(ctx, institution, db, student, body.email);
+    let expiresAt = ctx.clock.now() + ctx.settings.otpTtlSeconds * 1000;
+    if (student && student.status === 'active') {
+      ({ expiresAt } = sendOtp(ctx, institution, db, student, body.email));
+    }
     return {
       message: 'OTP sent',
       email: body.email,
@@ -59,8 +64,15 @@ export function registerAuthRoutes(
   app.post('/api/v1/auth/otp/verify/', { config: { errorKey: 'error' } }, async (request) => {
     const body = parseInput(verifyBody, request.body, 'request body', 'error');
     const institution = institutionFor(request, body.tenant_schema);
+    admitCodeCheck(ctx, request.ip);
     const db = ctx.store.tenants.get(institution.schemaName);
-    verifyOtp(ctx, db, body.email, body.otp);
+    try {
+      verifyOtp(ctx, db, body.email, body.otp);
+    } catch (err) {
+      // Wrong, used-up and unknown codes all count against the address.
+      if (err instanceof HttpError) recordCodeFailure(ctx, request.ip);
+      throw err;
+    }
     const student = findStudentByEmail(db, body.email);
     if (!student || student.status !== 'active') throw badRequest(NO_ACCOUNT, 'error');
 
@@ -101,15 +113,22 @@ export function registerAuthRoutes(
     const student = getStudent(db, session.studentId);
     if (!student || student.status !== 'active')
       throw unauthorized('Student account is not active');
-    // no rotation: the same refresh token stays valid for the session's life
+    const access = issueAccessToken(
+      session,
+      institution.schemaName,
+      now,
+      ctx.settings.accessTokenTtlSeconds,
+      ctx.store.secret,
+    );
+    if (!ctx.settings.rotateRefreshTokens) {
+      // No rotation: the same refresh token stays valid for the session's life.
+      return { access };
+    }
+    // Rotation: a new refresh token, and the one just used is refused from now on.
+    const rotated = rotateRefreshJti(db, session);
     return {
-      access: issueAccessToken(
-        session,
-        institution.schemaName,
-        now,
-        ctx.settings.accessTokenTtlSeconds,
-        ctx.store.secret,
-      ),
+      access,
+      refresh: issueRefreshToken(rotated, institution.schemaName, now, ctx.store.secret),
     };
   });
 

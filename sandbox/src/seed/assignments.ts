@@ -17,6 +17,10 @@ interface SeedAssignment {
   due: number;
   maxMarks: number;
   status?: 'DRAFT' | 'PUBLISHED';
+  /** days after the due day that still count as pending */
+  grace?: number;
+  /** file name of the teacher's attachment */
+  attachment?: string;
 }
 
 interface SeedSubmission {
@@ -40,7 +44,9 @@ const a = (
   assigned: number,
   due: number,
   maxMarks: number,
-  extra: Partial<Pick<SeedAssignment, 'description' | 'sectionId' | 'status'>> = {},
+  extra: Partial<
+    Pick<SeedAssignment, 'description' | 'sectionId' | 'status' | 'grace' | 'attachment'>
+  > = {},
 ): SeedAssignment => ({
   id,
   title,
@@ -54,6 +60,8 @@ const a = (
   description: extra.description ?? null,
   sectionId: extra.sectionId ?? null,
   status: extra.status,
+  grace: extra.grace,
+  attachment: extra.attachment,
 });
 
 const assignments: Record<string, SeedAssignment[]> = {
@@ -96,6 +104,7 @@ const assignments: Record<string, SeedAssignment[]> = {
       25,
       {
         description: 'Record your readings, plot V against I and state your conclusion.',
+        attachment: 'ohms_law_readings_sheet.pdf',
       },
     ),
     a(
@@ -191,6 +200,41 @@ const assignments: Record<string, SeedAssignment[]> = {
       -1,
       30,
       50,
+    ),
+    // past its due day but inside its days of grace: still pending, not overdue
+    a(
+      'ASG-DPS-111',
+      'Science Journal: Week 6 Reflection',
+      'HOMEWORK',
+      'CLS-10',
+      'SUB-DPS-SCI',
+      'TCH-DPS-05',
+      -6,
+      -1,
+      10,
+      { grace: 3 },
+    ),
+    // a kind of work without a label of its own, a long title and description, an attachment
+    a(
+      'ASG-DPS-112',
+      'Field Visit Report: The Journey of Water from the River to Our Taps and Back Again',
+      'FIELD_WORK',
+      'CLS-10',
+      'SUB-DPS-SST',
+      'TCH-DPS-02',
+      -1,
+      40,
+      100,
+      {
+        description:
+          'Write a report of four to six pages on the visit to the municipal water treatment ' +
+          'plant. Describe each stage the water passes through (intake, screening, coagulation, ' +
+          'sedimentation, filtration, disinfection and storage), explain why each stage is ' +
+          'needed, and add one labelled diagram of the whole plant. Close with a section on ' +
+          'how waste water returns to the river and what your household could do to use less ' +
+          'water. Photographs from the visit are welcome; cite any source you use.',
+        attachment: 'field_visit_guidelines.pdf',
+      },
     ),
     // Grade 9
     a(
@@ -376,8 +420,8 @@ const submissions: Record<string, SeedSubmission[]> = {
 function insertAll(db: Database.Database, schemaName: string, now: number): void {
   const assignment = db.prepare(
     `INSERT INTO assignments (id, title, description, assignment_type, class_id, section_id, subject_id,
-       teacher_id, assigned_date, due_date, max_marks, attachment, status)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, NULL, ?)`,
+       teacher_id, assigned_date, due_date, max_marks, attachment, status, grace_days)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   for (const x of assignments[schemaName] ?? [])
     assignment.run(
@@ -392,7 +436,9 @@ function insertAll(db: Database.Database, schemaName: string, now: number): void
       dayFrom(now, x.assigned),
       dayFrom(now, x.due),
       x.maxMarks,
+      x.attachment ?? null,
       x.status ?? 'PUBLISHED',
+      x.grace ?? 0,
     );
   const submission = db.prepare(
     `INSERT INTO assignment_submissions (id, assignment_id, student_id, submission_text, submitted_at,

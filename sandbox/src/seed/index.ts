@@ -13,12 +13,13 @@ import { feesSeed } from './fees';
 import { institutions } from './institutions';
 import { librarySeed } from './library';
 import { materialsSeed } from './materials';
+import { messagingSeed } from './messaging';
 import { notificationsSeed } from './notifications';
 import { seedStudents, studentsSeed } from './students';
 import type { SeedModule } from './types';
 
 /** Bump when seed data or tables change: `npm start` then re-seeds on its own. */
-export const SEED_VERSION = '3';
+export const SEED_VERSION = '4';
 
 /** Run for every institution, in this order. Add new concerns at the end. */
 export const tenantSeeds: readonly SeedModule[] = [
@@ -31,11 +32,14 @@ export const tenantSeeds: readonly SeedModule[] = [
   notificationsSeed,
   librarySeed,
   attendanceSeed,
+  messagingSeed,
 ];
 
 /** Removes the databases the sandbox owns; other files in the dir are left alone. */
 export function wipeData(dataDir: string): void {
   if (!fs.existsSync(dataDir)) return;
+  // Files students submitted belong to the databases being wiped.
+  fs.rmSync(path.join(dataDir, 'uploads'), { recursive: true, force: true });
   for (const name of fs.readdirSync(dataDir)) {
     if (OWNED_DB_FILE.test(name)) fs.rmSync(path.join(dataDir, name), { force: true });
   }

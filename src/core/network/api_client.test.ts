@@ -1,10 +1,13 @@
+import { createServer, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
 import { apiHost, legacyApiHost } from '@/core/config/build_settings';
 import { type ApiClient, apiClientProvider, formatBaseUrl } from '@/core/network/api_client';
 import { HttpFailure } from '@/core/network/http_failure';
 import { container } from '@/core/providers/container';
+import type { MemorySecureStore } from '@/core/storage/memory_secure_store';
 import { resetTestContainer } from '@/core/testing/test_container';
 import { type Handler, TestServer } from '@/core/testing/test_server';
-import type { MemorySecureStore } from '@/core/storage/memory_secure_store';
 
 describe('formatBaseUrl', () => {
   it.each([
@@ -17,7 +20,18 @@ describe('formatBaseUrl', () => {
     ['localhost with a port gets http', 'localhost:8000', 'http://localhost:8000/api/v1/'],
     ['127.0.0.1 gets http', '127.0.0.1:8000', 'http://127.0.0.1:8000/api/v1/'],
     ['the emulator host gets http', '10.0.2.2:8000/', 'http://10.0.2.2:8000/api/v1/'],
-    ['a local name anywhere counts', 'dev.localhost.test', 'http://dev.localhost.test/api/v1/'],
+    [
+      'a name that only contains a local one gets https',
+      'localhost.example.net',
+      'https://localhost.example.net/api/v1/',
+    ],
+    ['so does one ending in a local one', 'dev.localhost', 'https://dev.localhost/api/v1/'],
+    [
+      'an address merely starting with 127.0.0.1 gets https',
+      '127.0.0.1.example.com:80',
+      'https://127.0.0.1.example.com:80/api/v1/',
+    ],
+    ['a local host with a path gets http', 'localhost/erp', 'http://localhost/erp/api/v1/'],
     ['an explicit scheme stays', 'http://school.example.com', 'http://school.example.com/api/v1/'],
     ['https stays', 'https://localhost:8000', 'https://localhost:8000/api/v1/'],
     [
@@ -43,6 +57,11 @@ describe('formatBaseUrl', () => {
 describe('ApiClient', () => {
   let server: TestServer;
   let store: MemorySecureStore;
+
+  beforeEach(() => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => jest.restoreAllMocks());
 
   beforeAll(async () => {
     server = await TestServer.start();
@@ -286,6 +305,201 @@ describe('ApiClient', () => {
     });
   });
 
+  describe('session changes during a renewal', () => {
+    const tokens = { access_token: 'acc-a', refresh_token: 'ref-a', tenant_schema: 'dps' };
+
+    it('drops a renewal that answers after the account changed: the new account keeps its tokens', async () => {
+      let release: () => void = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      const client = await clientWith(tokens, async (request) => {
+        if (request.route === 'auth/token/refresh/') {
+          await held;
+          return { body: { access: 'acc-a2', refresh: 'ref-a2' } };
+        }
+        const auth = request.headers.authorization;
+        return auth === 'Bearer acc-b' || auth === 'Bearer acc-a2'
+          ? { body: { owner: auth } }
+          : { status: 401 };
+      });
+      const renewed = jest.fn();
+      client.onTokensRenewed(renewed);
+
+      const late = client.http.get('student-portal/fees/').catch((e: unknown) => e);
+      await waitUntil(() => server.received('auth/token/refresh/').length === 1);
+      await client.setSessionTokens('acc-b', 'ref-b');
+      release();
+
+      // The request of the previous account is not answered with its renewed token.
+      expect(await late).toMatchObject({ response: { status: 401 } });
+      expect(store.values.get('access_token')).toBe('acc-b');
+      expect(store.values.get('refresh_token')).toBe('ref-b');
+      expect(renewed).not.toHaveBeenCalled();
+      const next = await client.http.get<{ owner: string }>('student-portal/fees/');
+      expect(next.data.owner).toBe('Bearer acc-b');
+    });
+
+    it('never sends a request of the previous account again with the new account’s token', async () => {
+      let release: () => void = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      const client = await clientWith(tokens, async (request) => {
+        if (request.route === 'student-portal/assignments/7/submit/') {
+          await held;
+          return { status: 401 };
+        }
+        return { body: { access: 'acc-b2' } };
+      });
+      const submit = client.http
+        .post('student-portal/assignments/7/submit/', { text: 'A’s essay' })
+        .catch((e: unknown) => e);
+      await waitUntil(() => server.requests.length === 1);
+      await client.setSessionTokens('acc-b', 'ref-b');
+      release();
+
+      expect(await submit).toMatchObject({ response: { status: 401 } });
+      expect(server.requests.map((r) => [r.route, r.headers.authorization])).toEqual([
+        ['student-portal/assignments/7/submit/', 'Bearer acc-a'],
+      ]);
+      expect(store.values.get('access_token')).toBe('acc-b');
+    });
+
+    it('renews once for twenty 401s spread over a second, resending the stragglers with the stored token', async () => {
+      let order = 0;
+      const client = await clientWith(tokens, (request) => {
+        if (request.route === 'auth/token/refresh/') return { body: { access: 'acc-new' } };
+        if (request.headers.authorization === 'Bearer acc-new') return { body: { ok: true } };
+        // Every first attempt is refused, the answers spread over a second.
+        return { status: 401, delayMs: order++ * 50 };
+      });
+      const answers = await Promise.all(
+        Array.from({ length: 20 }, (_, n) =>
+          client.http.get('student-portal/notifications/', { params: { n } }),
+        ),
+      );
+      expect(answers.every((a) => a.status === 200)).toBe(true);
+      expect(server.received('auth/token/refresh/')).toHaveLength(1);
+      expect(store.values.get('access_token')).toBe('acc-new');
+    });
+
+    it.each([
+      ['a 503 answer', { status: 503, body: { detail: 'maintenance' } }, true],
+      ['a 429 answer', { status: 429, body: { detail: 'slow down' } }, true],
+      ['a 500 answer', { status: 500 }, true],
+      ['a refusal with 401', { status: 401, body: { detail: 'ended' } }, false],
+      ['a refusal with 403', { status: 403, body: { detail: 'other server' } }, false],
+    ])('after %s of the renewal the tokens stay: %s', async (_case, reply, kept) => {
+      const client = await clientWith(tokens, (request) =>
+        request.route === 'auth/token/refresh/'
+          ? reply
+          : { status: 401, body: { detail: 'expired' } },
+      );
+      const ended = jest.fn();
+      client.onSessionEnded(ended);
+      await expect(client.http.get('student-portal/events/')).rejects.toMatchObject({
+        request: { path: 'student-portal/events/' },
+        response: { status: 401 },
+      });
+      expect(store.values.get('access_token')).toBe(kept ? 'acc-a' : undefined);
+      expect(store.values.get('refresh_token')).toBe(kept ? 'ref-a' : undefined);
+      expect(ended).toHaveBeenCalledTimes(kept ? 0 : 1);
+    });
+
+    it('keeps the tokens when the renewal cannot reach the server', async () => {
+      // The request is refused; by then the client points at an address where
+      // nothing listens, so the renewal gets no connection.
+      const client: ApiClient = await clientWith(tokens, () => {
+        client.setBaseUrl('127.0.0.1:1');
+        return { status: 401 };
+      });
+      await expect(client.http.get('student-portal/events/')).rejects.toMatchObject({
+        response: { status: 401 },
+      });
+      expect(store.values.get('access_token')).toBe('acc-a');
+      expect(store.values.get('refresh_token')).toBe('ref-a');
+    });
+
+    it('tells its listeners about renewed tokens', async () => {
+      const client = await clientWith(tokens, (request) => {
+        if (request.route === 'auth/token/refresh/')
+          return { body: { access: 'acc-2', refresh: 'ref-2' } };
+        return request.headers.authorization === 'Bearer acc-2' ? { body: {} } : { status: 401 };
+      });
+      const renewed = jest.fn();
+      client.onTokensRenewed(renewed);
+      await client.http.get('student-portal/events/');
+      expect(renewed).toHaveBeenCalledWith({
+        previousRefreshToken: 'ref-a',
+        accessToken: 'acc-2',
+        refreshToken: 'ref-2',
+      });
+    });
+
+    it('does not renew for a request that carried a token its caller chose', async () => {
+      const client = await clientWith(tokens, () => ({ status: 401 }));
+      await expect(
+        client.http.get('student-portal/profile/', { headers: { Authorization: 'Bearer other' } }),
+      ).rejects.toMatchObject({ response: { status: 401 } });
+      expect(server.received('auth/token/refresh/')).toHaveLength(0);
+    });
+  });
+
+  describe('deadlines', () => {
+    /**
+     * A server that sends its answer's headers after `headersMs` and its body
+     * after a further `bodyMs`.
+     */
+    async function pacedServer(headersMs: number, bodyMs: number) {
+      const responses: ServerResponse[] = [];
+      const paced = createServer((_req, res) => {
+        responses.push(res);
+        setTimeout(() => {
+          res.writeHead(200, { 'Content-Type': 'application/json' });
+          res.flushHeaders();
+          setTimeout(() => res.end(JSON.stringify({ ok: true })), bodyMs);
+        }, headersMs);
+      });
+      await new Promise<void>((resolve) => paced.listen(0, '127.0.0.1', resolve));
+      const port = (paced.address() as AddressInfo).port;
+      return {
+        baseUrl: `http://127.0.0.1:${port}/api/v1/`,
+        close: () => {
+          paced.closeAllConnections();
+          return new Promise<void>((resolve) => paced.close(() => resolve()));
+        },
+      };
+    }
+
+    it('gives 15 s to connect and 15 s to receive by default', async () => {
+      const client = await clientWith({}, () => ({}));
+      expect(client.http.defaults).toMatchObject({
+        connectTimeout: 15_000,
+        receiveTimeout: 15_000,
+      });
+      expect(client.http.defaults.timeout).toBeUndefined();
+    });
+
+    it.each([
+      ['headers late', 150, 0, 'connection timeout'],
+      ['body late after prompt headers', 0, 150, 'receive timeout'],
+      ['each phase in time, both together longer than one deadline', 70, 70, null],
+    ])('%s', async (_case, headersMs, bodyMs, kind) => {
+      const paced = await pacedServer(headersMs, bodyMs);
+      try {
+        const client = await clientWith({}, () => ({}));
+        client.http.defaults.connectTimeout = 100;
+        client.http.defaults.receiveTimeout = 100;
+        client.setBaseUrl(paced.baseUrl);
+        const outcome = await client.http.get('student-portal/events/').catch((e: unknown) => e);
+        if (kind === null) {
+          expect(outcome).toMatchObject({ status: 200, data: { ok: true } });
+        } else {
+          expect(outcome).toMatchObject({ kind, message: expect.stringContaining(`[${kind}]`) });
+        }
+      } finally {
+        await paced.close();
+      }
+    });
+  });
+
   describe('failures', () => {
     it('turns a bad response into an HttpFailure whose text names the status and no token', async () => {
       const client = await clientWith(
@@ -345,3 +559,11 @@ describe('ApiClient', () => {
     });
   });
 });
+
+/** Waits until `condition` holds (checked every 5 ms, at most 2 s). */
+async function waitUntil(condition: () => boolean): Promise<void> {
+  for (let waited = 0; !condition(); waited += 5) {
+    if (waited > 2000) throw new Error('condition not met in time');
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}

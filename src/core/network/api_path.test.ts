@@ -1,13 +1,12 @@
-import axios from 'axios';
-
 import { apiPath } from '@/core/network/api_path';
+import { requestUrl } from '@/core/network/http_client';
 import { HttpFailure } from '@/core/network/http_failure';
 
 const baseURL = 'https://api.school.example/api/v1/';
 
 /** The address the network layer would request for `path`. */
 function resolved(path: string): URL {
-  return new URL(axios.getUri({ baseURL, url: path }));
+  return new URL(requestUrl({ baseURL, url: path }));
 }
 
 // Pieces that are special somewhere in a URL, plus ordinary and non-ASCII text.

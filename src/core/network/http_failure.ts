@@ -1,5 +1,3 @@
-import { isAxiosError, isCancel } from 'axios';
-
 /** What went wrong with a request, in the words the failure's text form uses. */
 export type HttpFailureKind =
   | 'connection timeout'
@@ -58,8 +56,8 @@ export class HttpFailure extends Error {
   }
 }
 
-// Error codes of the platform's TLS layer (Node names them; on Android they
-// arrive as plain network errors).
+// Error codes of the platform's TLS layer (Node // Error codes of the platform's TLS layer (Node names them; on Android and in
+// browsers they arrive as plain network errors).
 const certificateCodes = new Set([
   'CERT_HAS_EXPIRED',
   'CERT_NOT_YET_VALID',
@@ -70,20 +68,14 @@ const certificateCodes = new Set([
   'ERR_TLS_CERT_ALTNAME_INVALID',
 ]);
 
-const connectionCodes = new Set([
-  'ERR_NETWORK',
-  'ECONNREFUSED',
-  'ECONNRESET',
-  'ENOTFOUND',
-  'EAI_AGAIN',
-  'EHOSTUNREACH',
-  'ENETUNREACH',
-  'EPIPE',
-]);
+/** What a request looked like when it failed, as the client describes it. */
+export type FailedRequest = {
+  readonly method?: string;
+  readonly url?: string;
+  readonly baseURL?: string;
+};
 
-type RequestLike = { method?: string; url?: string; baseURL?: string };
-
-function describeRequest(config: RequestLike | undefined): HttpFailureRequest {
+export function describeRequest(config: FailedRequest | undefined): HttpFailureRequest {
   const method = (config?.method ?? '').toUpperCase();
   const path = stripQuery(config?.url ?? '');
   let url: string | undefined;
@@ -100,9 +92,14 @@ function stripQuery(address: string): string {
   return end < 0 ? address : address.slice(0, end);
 }
 
-function errorCodeOf(error: { code?: string; cause?: unknown }): string | undefined {
-  const cause = error.cause as { code?: unknown } | undefined;
-  return typeof cause?.code === 'string' ? cause.code : error.code;
+/** The most specific error code a network failure carries (Node nests it in `cause`). */
+function errorCodeOf(error: unknown): string | undefined {
+  for (let current = error, depth = 0; current && depth < 4; depth++) {
+    const code = (current as { code?: unknown }).code;
+    if (typeof code === 'string' && certificateCodes.has(code)) return code;
+    current = (current as { cause?: unknown }).cause;
+  }
+  return undefined;
 }
 
 /** Longest server reason kept in a failure's text. */
@@ -121,42 +118,79 @@ function serverReason(data: unknown): string | undefined {
   return reason?.trim().replace(/\s+/g, ' ').slice(0, maxReasonLength);
 }
 
+function target(request: HttpFailureRequest): string {
+  return `${request.method} ${request.path}`.trim();
+}
+
+/** An answer outside 200 to 299. */
+export function badResponseFailure(
+  config: FailedRequest,
+  response: HttpFailureResponse,
+): HttpFailure {
+  const request = describeRequest(config);
+  const reason = serverReason(response.data);
+  const detail = `status ${response.status} for ${target(request)}${reason ? ` (${reason})` : ''}`;
+  return new HttpFailure('bad response', detail, request, response);
+}
+
+/** The caller gave up on the request (its abort signal fired). */
+export function cancelledFailure(config: FailedRequest): HttpFailure {
+  const request = describeRequest(config);
+  return new HttpFailure('request cancelled', `${target(request)} cancelled`, request);
+}
+
 /**
- * Turns whatever a request raised into an `HttpFailure`. An `HttpFailure`
- * comes back unchanged; a failure that is not the HTTP library's own becomes
- * kind "unknown" with that failure's message.
+ * A deadline passed: "connection timeout" while waiting for the answer's
+ * headers, "receive timeout" while its body was arriving.
  */
-export function toHttpFailure(error: unknown): HttpFailure {
-  if (error instanceof HttpFailure) return error;
-  if (!isAxiosError(error) && !isCancel(error)) {
-    const text = error instanceof Error ? error.message : String(error);
-    return new HttpFailure('unknown', text, { method: '', path: '' });
-  }
-  const request = describeRequest(error.config);
-  const target = `${request.method} ${request.path}`.trim();
-  if (error.response) {
-    const { status, data } = error.response;
-    const reason = serverReason(data);
-    const detail = `status ${status} for ${target}${reason ? ` (${reason})` : ''}`;
-    return new HttpFailure('bad response', detail, request, {
-      status,
-      data,
-    });
-  }
-  if (isCancel(error)) return new HttpFailure('request cancelled', `${target} cancelled`, request);
+export function timeoutFailure(
+  config: FailedRequest,
+  phase: 'connection timeout' | 'receive timeout',
+): HttpFailure {
+  const request = describeRequest(config);
+  const detail =
+    phase === 'connection timeout'
+      ? `no answer in time for ${target(request)}`
+      : `the answer did not arrive in time for ${target(request)}`;
+  return new HttpFailure(phase, detail, request);
+}
+
+/**
+ * The platform could not exchange the request with the server: a refused or
+ * reset connection, an unknown host, no network (the platforms report these
+ * as a plain network error), or a certificate the platform refused.
+ */
+export function transportFailure(config: FailedRequest, error: unknown): HttpFailure {
+  const request = describeRequest(config);
   const code = errorCodeOf(error);
-  if (code === 'ECONNABORTED' || code === 'ETIMEDOUT') {
-    return new HttpFailure('connection timeout', `no answer in time for ${target}`, request);
-  }
-  if (code !== undefined && certificateCodes.has(code)) {
+  if (code !== undefined) {
     return new HttpFailure(
       'bad certificate',
-      `certificate refused (${code}) for ${target}`,
+      `certificate refused (${code}) for ${target(request)}`,
       request,
     );
   }
-  if (code !== undefined && connectionCodes.has(code)) {
-    return new HttpFailure('connection error', `could not reach the server for ${target}`, request);
+  // The platforms raise a TypeError for a network failure (Node's comes from
+  // another realm in tests, so its name is what is compared).
+  if (typeof error === 'object' && error !== null && (error as Error).name === 'TypeError') {
+    return new HttpFailure(
+      'connection error',
+      `could not reach the server for ${target(request)}`,
+      request,
+    );
   }
-  return new HttpFailure('unknown', `${error.message} for ${target}`, request);
+  const message = (error as { message?: unknown } | null)?.message;
+  const text = typeof message === 'string' ? message : String(error);
+  return new HttpFailure('unknown', `${text} for ${target(request)}`, request);
+}
+
+/**
+ * Turns whatever a request raised into an `HttpFailure`. An `HttpFailure`
+ * comes back unchanged; anything else (a store failure while the headers were
+ * added, say) becomes kind "unknown" with that failure's message.
+ */
+export function toHttpFailure(error: unknown): HttpFailure {
+  if (error instanceof HttpFailure) return error;
+  const text = error instanceof Error ? error.message : String(error);
+  return new HttpFailure('unknown', text, { method: '', path: '' });
 }

@@ -3,13 +3,13 @@ import { router } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
+import { container } from '@/core/providers/container';
 import { storageKeys } from '@/core/storage/storage_keys';
 import { accountFixture, profileJson } from '@/core/testing/auth_fixtures';
 import { resetTestContainer } from '@/core/testing/test_container';
 import { TestServer } from '@/core/testing/test_server';
 import { ModernBottomNavBar } from '@/core/widgets/modern_bottom_nav_bar';
 import { authControllerProvider } from '@/features/auth/presentation/auth_controller';
-import { container } from '@/core/providers/container';
 import { MyApp } from '@/main';
 
 // The real app shell (splash, redirect rule, status overlay) over stand-in pages.

@@ -1,14 +1,13 @@
 import { router, useGlobalSearchParams, usePathname } from 'expo-router';
-import { type ReactNode, useEffect } from 'react';
+import { createContext, type ReactNode, useContext, useEffect } from 'react';
 
-import { container } from '@/core/providers/container';
-import { type QueryParams, redirectFor, routes } from '@/core/router/app_router';
-import { useTenantState } from '@/features/auth/data/auth_repository';
 import {
-  authControllerProvider,
-  type SignInState,
-  useSignInState,
-} from '@/features/auth/presentation/auth_controller';
+  type QueryParams,
+  redirectFor,
+  routes,
+  type RouterSignInState,
+  type RouterTenantState,
+} from '@/core/router/app_router';
 
 /**
  * Binds the redirect rule to expo-router. Every location (a navigation, a
@@ -18,7 +17,30 @@ import {
  * the student lands. Nothing else moves the student: while the sign-in state
  * is loading, or when an operation failed and the rule lets the location
  * stand, the current screen stays with what was typed into it.
+ *
+ * The router knows the session only through `NavigationSession`, which the
+ * app's root hands it (the session state lives in the sign-in feature).
  */
+
+/** What the router reads of the session. */
+export type NavigationSession = {
+  /** Hook: the selected institution. */
+  readonly useTenantState: () => RouterTenantState;
+  /** Hook: the sign-in state. */
+  readonly useSignInState: () => RouterSignInState;
+  /** The sign-in state now, outside React. */
+  readonly currentSignIn: () => RouterSignInState;
+  /** Calls `listener` with every new sign-in state; returns the unsubscribe. */
+  readonly subscribeSignIn: (listener: (signIn: RouterSignInState) => void) => () => void;
+};
+
+const SessionContext = createContext<NavigationSession | null>(null);
+
+function useSession(): NavigationSession {
+  const session = useContext(SessionContext);
+  if (!session) throw new Error('The router is used outside AppNavigation');
+  return session;
+}
 
 function restartAtHome() {
   if (router.canDismiss()) router.dismissAll();
@@ -32,12 +54,12 @@ function restartAtHome() {
  */
 const unsettled = Symbol('unsettled');
 
-export function useAccountChangeRestart() {
+function useAccountChangeRestart(session: NavigationSession) {
   useEffect(() => {
-    const store = container.read(authControllerProvider);
-    let settled: SignInState['value'] | typeof unsettled =
-      store.getState().signIn.status === 'data' ? store.getState().signIn.value : unsettled;
-    return store.subscribe(({ signIn }) => {
+    const now = session.currentSignIn();
+    let settled: RouterSignInState['value'] | typeof unsettled =
+      now.status === 'data' ? now.value : unsettled;
+    return session.subscribeSignIn((signIn) => {
       if (signIn.status !== 'data') return;
       const previous = settled;
       settled = signIn.value;
@@ -45,23 +67,24 @@ export function useAccountChangeRestart() {
       // link, say) stays and only the rule applies.
       if (previous !== unsettled && previous !== signIn.value) restartAtHome();
     });
-  }, []);
+  }, [session]);
 }
 
-function useRedirectTarget(log?: (line: string) => void): string | null {
+function useRedirectTarget(session: NavigationSession, log?: (line: string) => void) {
   const matched = usePathname();
   const query = useGlobalSearchParams() as QueryParams;
-  const tenantState = useTenantState();
-  const signIn = useSignInState();
+  const tenantState = session.useTenantState();
+  const signIn = session.useSignInState();
   return redirectFor({ matched, query, tenantState, signIn }, log);
 }
 
 /** Applies the redirect rule to every location; mounted once, above the routes. */
-export function useRedirectRule() {
-  const target = useRedirectTarget();
+function RedirectRule({ session }: { readonly session: NavigationSession }) {
+  const target = useRedirectTarget(session);
   useEffect(() => {
     if (target !== null) router.replace(target);
   }, [target]);
+  return null;
 }
 
 const silent = () => {};
@@ -72,13 +95,23 @@ const silent = () => {};
  * requests.
  */
 export function RouteGuard({ children }: { children: ReactNode }) {
-  const target = useRedirectTarget(silent);
+  const target = useRedirectTarget(useSession(), silent);
   return target === null ? children : null;
 }
 
 /** Mounts the redirect rule and the history restart above the routes. */
-export function AppNavigation({ children }: { children: ReactNode }) {
-  useRedirectRule();
-  useAccountChangeRestart();
-  return children;
+export function AppNavigation({
+  session,
+  children,
+}: {
+  readonly session: NavigationSession;
+  readonly children: ReactNode;
+}) {
+  useAccountChangeRestart(session);
+  return (
+    <SessionContext.Provider value={session}>
+      <RedirectRule session={session} />
+      {children}
+    </SessionContext.Provider>
+  );
 }

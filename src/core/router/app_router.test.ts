@@ -1,4 +1,5 @@
 import { RefusedPathSegment } from '@/core/network/api_path';
+
 import {
   examsInitialIndex,
   isAdding,

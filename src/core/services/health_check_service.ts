@@ -17,7 +17,7 @@ export enum ServerStatus {
   down = 'ServerStatus.down',
 }
 
-/** The part of the shared HTTP client (an axios instance) the probe uses. */
+/** The part of the shared HTTP client the probe uses. */
 export type ProbeHttpClient = {
   get(path: string): Promise<{ status: number }>;
 };

@@ -1,10 +1,10 @@
 import * as colorUtilities from '@material/material-color-utilities';
 
-import { computeThemeColors } from '../../../scripts/theme_scheme.mjs';
 import { AppTheme } from './app_theme';
 import { outfitFontMap } from './fonts';
 import { darkSchemeColors, lightSchemeColors, themeSeedColor } from './theme_colors.generated';
 import { brandColors } from './tokens';
+import { computeThemeColors } from '../../../scripts/theme_scheme.mjs';
 
 describe('theme colours', () => {
   it('match a fresh computation from the seed (run scripts/generate_theme_colors.mjs)', () => {

@@ -27,8 +27,11 @@ export const textStyles = {
   secondary: { ...outfit(400), fontSize: 13, lineHeight: 18, color: brandColors.mutedSlate },
   /** Small print: dates, captions, chips. */
   caption: { ...outfit(500), fontSize: 12, lineHeight: 16, color: brandColors.mutedSlate },
-  /** Text of buttons and tappable links. */
-  label: { ...outfit(600), fontSize: 14, lineHeight: 20, color: brandColors.brandBlue },
+  /**
+   * Text of buttons and tappable links, in the dark brand blue: the brand
+   * blue itself is too faint on white for text of this size.
+   */
+  label: { ...outfit(600), fontSize: 14, lineHeight: 20, color: brandColors.darkBrandBlue },
 } as const satisfies Record<string, TextStyle>;
 
 export type TextVariant = keyof typeof textStyles;

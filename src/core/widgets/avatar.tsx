@@ -18,6 +18,8 @@ export type AvatarProps = {
   readonly color?: string;
   /** Opacity of the tile behind the letter (default 0.1). */
   readonly tint?: number;
+  /** Size of the initial (default 0.44 of the diameter). */
+  readonly letterSize?: number;
 };
 
 /** The first letter of a name in upper case, or `fallback` for an empty name. */
@@ -36,6 +38,7 @@ export function Avatar({
   size = 40,
   color = brandColors.brandBlue,
   tint = 0.1,
+  letterSize = Math.round(size * 0.44),
 }: AvatarProps) {
   const round = { width: size, height: size, borderRadius: size / 2 };
   return (
@@ -43,7 +46,7 @@ export function Avatar({
       {photoUrl ? (
         <Image source={{ uri: photoUrl }} style={round} contentFit="cover" />
       ) : (
-        <AppText style={[styles.letter, { color, fontSize: Math.round(size * 0.45) }]}>
+        <AppText style={[styles.letter, { color, fontSize: letterSize }]}>
           {initialOf(name, fallbackInitial)}
         </AppText>
       )}

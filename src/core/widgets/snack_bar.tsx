@@ -2,7 +2,7 @@ import { createContext, type ReactNode, useCallback, useContext, useMemo, useSta
 import { StyleSheet } from 'react-native';
 import { Portal, Snackbar } from 'react-native-paper';
 
-import { brandColors } from '@/core/theme/tokens';
+import { brandColors, paletteColors } from '@/core/theme/tokens';
 
 /** How long a snack bar stays, in milliseconds. */
 export const snackBarDurationMs = 4000;
@@ -42,6 +42,8 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
           onDismiss={() => setMessage(null)}
           duration={snackBarDurationMs}
           style={message?.success ? styles.success : undefined}
+          // White on the success green reads at 4.5:1; the default light grey does not.
+          theme={message?.success ? successTheme : undefined}
           accessibilityLiveRegion="polite"
         >
           {message?.text ?? ''}
@@ -55,6 +57,8 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
 export function useSnackBar(): (text: string, options?: SnackBarOptions) => void {
   return useContext(SnackBarContext);
 }
+
+const successTheme = { colors: { inverseOnSurface: paletteColors.white } };
 
 const styles = StyleSheet.create({
   success: { backgroundColor: brandColors.success },

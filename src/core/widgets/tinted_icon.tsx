@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { radius as radii } from '@/core/theme/typography';
 import { withOpacity } from '@/core/theme/tokens';
+import { radius as radii } from '@/core/theme/typography';
 import type { MaterialIconName } from '@/core/widgets/qora_button';
 
 export type TintedIconProps = {

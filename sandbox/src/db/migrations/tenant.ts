@@ -361,4 +361,46 @@ export const tenantMigrations: readonly Migration[] = [
       CREATE INDEX gateway_orders_invoice ON gateway_orders (invoice_id, student_id);
     `,
   },
+  {
+    id: '140_assignment_files',
+    sql: `
+      -- days after the due date during which a submission is still taken as pending (not overdue)
+      ALTER TABLE assignments ADD COLUMN grace_days INTEGER NOT NULL DEFAULT 0 CHECK (grace_days >= 0);
+      -- a submitted file: stored under a name the server chose; the student's file name is metadata only
+      CREATE TABLE submission_files (
+        id TEXT PRIMARY KEY,
+        submission_id TEXT NOT NULL UNIQUE REFERENCES assignment_submissions (id),
+        stored_name TEXT NOT NULL UNIQUE,
+        original_name TEXT NOT NULL,
+        content_type TEXT NOT NULL,
+        size_bytes INTEGER NOT NULL CHECK (size_bytes >= 0),
+        uploaded_at TEXT NOT NULL
+      );
+    `,
+  },
+  {
+    id: '141_messaging',
+    sql: `
+      -- one conversation per student and staff member
+      CREATE TABLE message_threads (
+        id TEXT PRIMARY KEY,
+        student_id TEXT NOT NULL REFERENCES students (id),
+        teacher_id TEXT NOT NULL REFERENCES teachers (id),
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL,
+        UNIQUE (student_id, teacher_id)
+      );
+      CREATE INDEX message_threads_student ON message_threads (student_id, updated_at);
+      CREATE TABLE messages (
+        id TEXT PRIMARY KEY,
+        thread_id TEXT NOT NULL REFERENCES message_threads (id),
+        sender TEXT NOT NULL CHECK (sender IN ('STUDENT', 'TEACHER')),
+        text TEXT NOT NULL,
+        sent_at TEXT NOT NULL,
+        -- whether the student has seen a staff member's message (always 1 for the student's own)
+        read_by_student INTEGER NOT NULL DEFAULT 0 CHECK (read_by_student IN (0, 1))
+      );
+      CREATE INDEX messages_thread ON messages (thread_id, sent_at);
+    `,
+  },
 ];

@@ -1,5 +1,10 @@
 import { ReadingError } from '@/core/utils/json_readers';
-import { readAssignment, writeAssignment } from '@/features/assignments/models/assignment';
+import {
+  type AssignmentCategory,
+  readAssignment,
+  readAssignmentCategory,
+  writeAssignment,
+} from '@/features/assignments/models/assignment';
 
 /** An assignment as the server sends it, with a graded submission. */
 const json = {
@@ -74,5 +79,25 @@ describe('Assignment', () => {
     const assignment = readAssignment(json);
     expect(Object.isFrozen(assignment)).toBe(true);
     expect(Object.isFrozen(assignment.submissionStatus)).toBe(true);
+  });
+});
+
+describe('readAssignmentCategory', () => {
+  const categorised = { pending: [json, { ...json, id: 'as-2' }], overdue: [], submitted: 'none' };
+
+  it('reads one list in the order received', () => {
+    expect(readAssignmentCategory(categorised, 'pending').map((a) => a.id)).toEqual([
+      'as-1',
+      'as-2',
+    ]);
+    expect(readAssignmentCategory(categorised, 'overdue')).toEqual([]);
+  });
+
+  it.each<[string, Record<string, unknown>, AssignmentCategory]>([
+    ['a list that is missing', {}, 'pending'],
+    ['a list that is not a list', categorised, 'submitted'],
+    ['an assignment that does not read', { overdue: [{ id: 'as-3' }] }, 'overdue'],
+  ])('fails for %s', (_case, answer, category) => {
+    expect(() => readAssignmentCategory(answer, category)).toThrow(ReadingError);
   });
 });

@@ -5,6 +5,7 @@ import {
   optionalString,
   requiredBool,
   requiredInt,
+  requiredList,
   requiredString,
 } from '@/core/utils/json_readers';
 
@@ -98,4 +99,20 @@ export function writeAssignment(assignment: Assignment): Record<string, unknown>
     submission_status: assignment.submissionStatus,
     attachment: assignment.attachment,
   };
+}
+
+/** The three lists of the categorised answer, as the server decided them. */
+export type AssignmentCategory = 'pending' | 'overdue' | 'submitted';
+
+/**
+ * One list of the categorised answer, in the order received: the member must
+ * be a list of assignments, each of which must read.
+ */
+export function readAssignmentCategory(
+  categorised: JsonObject,
+  category: AssignmentCategory,
+): Assignment[] {
+  return objectReader('CategorizedAssignments', (o) => requiredList(o, category, readAssignment))(
+    categorised,
+  );
 }

@@ -1,20 +1,22 @@
 import type { QueryClient } from '@tanstack/react-query';
 
+import { defaultApiBaseUrl } from '@/core/config/build_settings';
 import { apiClientProvider } from '@/core/network/api_client';
 import { HttpFailure } from '@/core/network/http_failure';
 import { container, override } from '@/core/providers/container';
+import { MemorySecureStore } from '@/core/storage/memory_secure_store';
+import { secureStoreProvider } from '@/core/storage/secure_store_provider';
 import { accountFixture, profileJson } from '@/core/testing/auth_fixtures';
 import { resetTestContainer } from '@/core/testing/test_container';
 import { type Handler, TestServer } from '@/core/testing/test_server';
-import type { MemorySecureStore } from '@/core/storage/memory_secure_store';
 import {
   AuthRepository,
   authRepositoryProvider,
-  readLocalAccount,
   savedAccountsProvider,
   tenantStateProvider,
-  writeLocalAccount,
 } from '@/features/auth/data/auth_repository';
+import { readLocalAccount, writeLocalAccount } from '@/features/auth/models/local_account';
+import { authControllerProvider } from '@/features/auth/presentation/auth_controller';
 
 let server: TestServer;
 let store: MemorySecureStore;
@@ -134,7 +136,7 @@ describe('saved accounts', () => {
     expect(await queryClient.fetchQuery(savedAccountsProvider)).toEqual([]);
   });
 
-  it('switching to an account without URL deletes "tenant_url" but keeps the client address', async () => {
+  it('switching to an account without URL deletes "tenant_url" and points the client at the default API host', async () => {
     const repo = await repositoryWith({ tenant_name: 'Old School', tenant_logo: 'logo.png' });
     await repo.switchAccount(accountFixture({ tenantName: null }));
     expect(Object.fromEntries(store.values)).toEqual({
@@ -143,7 +145,8 @@ describe('saved accounts', () => {
       tenant_schema: 'dps',
       tenant_logo: 'logo.png',
     });
-    expect(container.read(apiClientProvider).baseUrl).toBe(server.baseUrl);
+    // Never the server the client pointed at before (another institution's).
+    expect(container.read(apiClientProvider).baseUrl).toBe(defaultApiBaseUrl);
     expect(container.read(tenantStateProvider).getState()).toEqual({
       schemaName: 'dps',
       apiUrl: null,
@@ -208,6 +211,41 @@ describe('institution', () => {
     expect(await repo.getBranding()).toEqual({
       logo: null,
       primary_color: '#222222',
+      secondary_color: null,
+    });
+  });
+
+  it.each([
+    ['no branding in the answer, same institution', 'dps'],
+    ['no branding in the answer, another institution', 'kv'],
+  ])('drops every stored branding entry for %s', async (_case, schema) => {
+    const repo = await repositoryWith({
+      tenant_schema: 'dps',
+      tenant_logo: '/media/dps.png',
+      tenant_primary_color: '#111111',
+      tenant_secondary_color: '#222222',
+    });
+    await repo.saveTenant(schema, { url: null, branding: null });
+    expect(await repo.getBranding()).toEqual({
+      logo: null,
+      primary_color: null,
+      secondary_color: null,
+    });
+  });
+
+  it('points the client at the default API host for an institution without its own server', async () => {
+    const repo = await repositoryWith({ tenant_schema: 'old' });
+    await repo.saveTenant('kv', { url: null, name: 'KV' });
+    expect(container.read(apiClientProvider).baseUrl).toBe(defaultApiBaseUrl);
+    expect(store.values.has('tenant_url')).toBe(false);
+  });
+
+  it('drops the branding of the previous institution when switching to an account of another', async () => {
+    const repo = await repositoryWith({ tenant_schema: 'kv', tenant_logo: '/media/kv.png' });
+    await repo.switchAccount(accountFixture({ tenantSchema: 'dps' }));
+    expect(await repo.getBranding()).toEqual({
+      logo: null,
+      primary_color: null,
       secondary_color: null,
     });
   });
@@ -319,6 +357,67 @@ describe('signing in and out', () => {
     expect(store.values.get('access_token')).toBe('kept');
   });
 
+  it.each([
+    ['without "access"', { refresh: 'ref-new' }],
+    ['without "refresh"', { access: 'acc-new' }],
+    ['with a numeric "access"', { access: 7, refresh: 'ref-new' }],
+  ])('rejects a sign-in answer %s and changes nothing stored', async (_case, answer) => {
+    const stored = {
+      access_token: 'acc-signed-in',
+      refresh_token: 'ref-signed-in',
+      tenant_schema: 'dps',
+      saved_accounts: JSON.stringify([writeLocalAccount(accountFixture())]),
+    };
+    const repo = await repositoryWith(stored, (request) =>
+      request.route === 'auth/otp/verify/' ? { body: answer } : { body: profileJson() },
+    );
+    await expect(repo.verifyOtp('new@example.com', '123456')).rejects.toThrow();
+    expect(Object.fromEntries(store.values)).toEqual({ tenant_url: server.baseUrl, ...stored });
+    expect(server.received('student-portal/profile/')).toHaveLength(0);
+  });
+
+  it('saves an account added at another institution with that institution’s address, on a slow store', async () => {
+    /** A store whose address writes take a while (the encrypted web store's take time). */
+    class SlowStore extends MemorySecureStore {
+      override async write(key: string, value: string) {
+        if (key === 'tenant_url') await new Promise((resolve) => setTimeout(resolve, 300));
+        await super.write(key, value);
+      }
+    }
+    const other = await TestServer.start((request) => {
+      if (request.route === 'auth/otp/verify/') {
+        return { body: { access: 'acc-kv', refresh: 'ref-kv' } };
+      }
+      return { body: profileJson() };
+    });
+    try {
+      const slow = new SlowStore({
+        access_token: 'acc-a',
+        refresh_token: 'ref-a',
+        tenant_schema: 'dps',
+        tenant_url: server.baseUrl,
+      });
+      ({ queryClient } = resetTestContainer({ overrides: [override(secureStoreProvider, slow)] }));
+      await container.read(apiClientProvider).ready;
+      const repo = container.read(authRepositoryProvider);
+      repo.choosePendingInstitution({
+        schemaName: 'kv',
+        apiUrl: other.host,
+        name: 'KV',
+        branding: null,
+      });
+      await repo.verifyOtp('asha@example.com', '123456');
+      expect((await repo.getSavedAccounts())[0]).toMatchObject({
+        tenantSchema: 'kv',
+        tenantUrl: other.baseUrl,
+        tenantName: 'KV',
+        token: 'acc-kv',
+      });
+    } finally {
+      await other.close();
+    }
+  });
+
   it('keeps the tokens but saves no account when the profile cannot be read', async () => {
     const repo = await repositoryWith({}, (request) =>
       request.route === 'auth/otp/verify/'
@@ -361,6 +460,43 @@ describe('signing in and out', () => {
   });
 });
 
+describe('token renewal', () => {
+  it('gives the renewed tokens to the saved entry of the current session only', async () => {
+    const current = accountFixture({ token: 'acc-a', refreshToken: 'ref-a' });
+    const other = accountFixture({
+      email: 'bina@example.com',
+      token: 'acc-b',
+      refreshToken: 'ref-b',
+    });
+    await repositoryWith(
+      {
+        access_token: 'acc-a',
+        refresh_token: 'ref-a',
+        tenant_schema: 'dps',
+        saved_accounts: JSON.stringify([current, other].map(writeLocalAccount)),
+      },
+      (request) => {
+        if (request.route === 'auth/token/refresh/') {
+          return { body: { access: 'acc-a2', refresh: 'ref-a2' } };
+        }
+        return request.headers.authorization === 'Bearer acc-a2' ? { body: {} } : { status: 401 };
+      },
+    );
+    // The session controller passes renewals on to the repository; restoring
+    // the session renews the expired token.
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await container.read(authControllerProvider).getState().init();
+    log.mockRestore();
+    expect(server.received('auth/token/refresh/')).toHaveLength(1);
+    const repo = container.read(authRepositoryProvider);
+    await waitForValue(async () => (await repo.getSavedAccounts())[0]?.token, 'acc-a2');
+    expect(await repo.getSavedAccounts()).toEqual([
+      { ...current, token: 'acc-a2', refreshToken: 'ref-a2' },
+      other,
+    ]);
+  });
+});
+
 describe('safe store access', () => {
   it('logs a failed read or write and carries on', async () => {
     const repo = await repositoryWith();
@@ -376,3 +512,11 @@ describe('safe store access', () => {
     log.mockRestore();
   });
 });
+
+/** Waits until `read` gives `expected` (checked every 5 ms, at most 2 s). */
+async function waitForValue<T>(read: () => Promise<T>, expected: T): Promise<void> {
+  for (let waited = 0; (await read()) !== expected; waited += 5) {
+    if (waited > 2000) throw new Error(`never became ${String(expected)}`);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}

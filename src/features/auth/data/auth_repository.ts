@@ -1,10 +1,13 @@
 import { queryOptions } from '@tanstack/react-query';
-import { create as createAxios } from 'axios';
 import { createStore, type StoreApi, useStore } from 'zustand';
 
-import { defaultApiBaseUrl } from '@/core/config/build_settings';
-import { apiClientProvider, shortRequestTimeoutMs } from '@/core/network/api_client';
-import { toHttpFailure } from '@/core/network/http_failure';
+import {
+  apiClientProvider,
+  formatBaseUrl,
+  type RenewedTokens,
+  shortRequestTimeoutMs,
+} from '@/core/network/api_client';
+import { HttpClient, type HttpRequestConfig } from '@/core/network/http_client';
 import { type Container, container, provider } from '@/core/providers/container';
 import { queryClientProvider } from '@/core/providers/query_client';
 import { appKeys } from '@/core/providers/query_keys';
@@ -13,58 +16,18 @@ import { storageKeys } from '@/core/storage/storage_keys';
 import { debugLog } from '@/core/utils/debug_log';
 import {
   type JsonObject,
-  objectReader,
   optionalString,
   readList,
   readObject,
   ReadingError,
-  requiredString,
 } from '@/core/utils/json_readers';
+import {
+  isSameAccount,
+  type LocalAccount,
+  readLocalAccount,
+  writeLocalAccount,
+} from '@/features/auth/models/local_account';
 import { readStudentProfile, type StudentProfile } from '@/features/profile/models/student_profile';
-
-/** One account saved on the device for quick switching. */
-export type LocalAccount = {
-  readonly email: string;
-  readonly studentName: string;
-  /** Access token. */
-  readonly token: string;
-  readonly refreshToken: string;
-  readonly tenantSchema: string;
-  readonly tenantUrl: string | null;
-  readonly tenantName: string | null;
-  readonly avatarUrl: string | null;
-};
-
-/** Reads a saved account from its stored JSON object (lower camel case keys). */
-export const readLocalAccount = objectReader('LocalAccount', (o): LocalAccount => ({
-  email: requiredString(o, 'email'),
-  studentName: optionalString(o, 'studentName') ?? '',
-  token: requiredString(o, 'token'),
-  refreshToken: optionalString(o, 'refreshToken') ?? '',
-  tenantSchema: optionalString(o, 'tenantSchema') ?? '',
-  tenantUrl: optionalString(o, 'tenantUrl'),
-  tenantName: optionalString(o, 'tenantName'),
-  avatarUrl: optionalString(o, 'avatarUrl'),
-}));
-
-/** All eight keys, absent values as null. */
-export function writeLocalAccount(account: LocalAccount): Record<string, string | null> {
-  return {
-    email: account.email,
-    studentName: account.studentName,
-    token: account.token,
-    refreshToken: account.refreshToken,
-    tenantSchema: account.tenantSchema,
-    tenantUrl: account.tenantUrl,
-    tenantName: account.tenantName,
-    avatarUrl: account.avatarUrl,
-  };
-}
-
-/** Two saved accounts are the same account when e-mail and institution schema are equal. */
-export function isSameAccount(a: LocalAccount, b: LocalAccount): boolean {
-  return a.email === b.email && a.tenantSchema === b.tenantSchema;
-}
 
 /**
  * The selected institution as the router sees it; both fields null means none
@@ -97,12 +60,41 @@ export type Branding = {
 };
 
 export type SaveTenantOptions = {
-  /** The institution's own server; without it the stored address stays. */
+  /**
+   * The institution's own server. Null: it has none, so the default API host
+   * serves it. Left out: the stored address stays (signing out keeps it).
+   */
   readonly url?: string | null;
   /** Display name; without it the stored name stays. */
   readonly name?: string | null;
+  /**
+   * The institution's branding. Null: it has none, and any stored branding
+   * goes. Left out: the stored branding stays.
+   */
   readonly branding?: Branding | null;
 };
+
+/**
+ * An institution chosen while another account is being added: held in
+ * memory only, and stored (with its server address and branding) once the
+ * new account's sign-in succeeds, so the signed-in account keeps its own.
+ */
+export type PendingInstitution = {
+  readonly schemaName: string;
+  /** Its own server as the lookup gave it; null for the default API host. */
+  readonly apiUrl: string | null;
+  readonly name: string | null;
+  readonly branding: Branding | null;
+};
+
+export const pendingInstitutionProvider = provider('pendingInstitution', () =>
+  createStore<{ readonly pending: PendingInstitution | null }>()(() => ({ pending: null })),
+);
+
+/** The institution being added, re-rendering on every change (null when none). */
+export function usePendingInstitution(): PendingInstitution | null {
+  return useStore(container.read(pendingInstitutionProvider), (state) => state.pending);
+}
 
 const brandingKeys = [
   ['logo', storageKeys.tenantLogo],
@@ -115,6 +107,12 @@ export type BrandingValues = {
   readonly primary_color: string | null;
   readonly secondary_color: string | null;
 };
+
+/** Only texts count: a value of another type is not a usable colour or address. */
+function brandingText(branding: Branding | null, field: keyof Branding): string | null {
+  const value = branding?.[field];
+  return typeof value === 'string' ? value : null;
+}
 
 export type AuthRepositoryOptions = {
   /** Base URL of the institution lookup (the default API server). */
@@ -129,10 +127,12 @@ export type AuthRepositoryOptions = {
 export class AuthRepository {
   private readonly container: Container;
   private readonly lookupBaseUrl: string;
+  // Changes of the saved list run one after the other, so none is lost.
+  private listChanges: Promise<void> = Promise.resolve();
 
   constructor(c: Container, options: AuthRepositoryOptions = {}) {
     this.container = c;
-    this.lookupBaseUrl = options.lookupBaseUrl ?? defaultApiBaseUrl;
+    this.lookupBaseUrl = options.lookupBaseUrl ?? this.api.defaultBaseUrl;
   }
 
   private get api() {
@@ -168,34 +168,39 @@ export class AuthRepository {
    * separate client without the token or tenant headers. Failures are raised.
    */
   async checkTenant(code: string): Promise<JsonObject> {
-    const client = createAxios({ baseURL: this.lookupBaseUrl, timeout: shortRequestTimeoutMs });
-    try {
-      const response = await client.get('public/lookup/', { params: { schema: code } });
-      return readObject(response.data);
-    } catch (error) {
-      throw error instanceof ReadingError ? error : toHttpFailure(error);
-    }
+    const client = new HttpClient({
+      baseURL: this.lookupBaseUrl,
+      connectTimeout: shortRequestTimeoutMs,
+      receiveTimeout: shortRequestTimeoutMs,
+    });
+    const response = await client.get('public/lookup/', { params: { schema: code } });
+    return readObject(response.data);
   }
 
   async saveTenant(schemaName: string, options: SaveTenantOptions = {}): Promise<void> {
     const { url, name, branding } = options;
     const previousSchema = await this.safeRead(storageKeys.tenantSchema);
     await this.safeWrite(storageKeys.tenantSchema, schemaName);
-    if (url != null) this.api.setBaseUrl(url);
+    // Waited for: a sign-in that follows saves the address with the account.
+    if (url) {
+      await this.api.setBaseUrl(url);
+    } else if (url !== undefined) {
+      await this.api.useDefaultBaseUrl();
+    }
     if (name != null) await this.safeWrite(storageKeys.tenantName, name);
-    if (branding != null) {
+    if (branding !== undefined) {
       // Another institution's branding must not outlive the switch (its logo
       // would show beside the new institution's name): for a different
-      // institution the branding given is the whole branding.
-      const otherInstitution = previousSchema !== schemaName;
+      // institution, or an answer without branding, the branding given is
+      // the whole branding.
+      const whole = branding === null || previousSchema !== schemaName;
       for (const [field, key] of brandingKeys) {
-        // Only texts are stored; a value of another type is not a usable colour or address.
-        const value = branding[field];
-        if (typeof value === 'string') await this.safeWrite(key, value);
-        else if (otherInstitution) await this.safeWrite(key, null);
+        const value = brandingText(branding, field);
+        if (value !== null) await this.safeWrite(key, value);
+        else if (whole) await this.safeWrite(key, null);
       }
     }
-    this.setTenantState({ schemaName, apiUrl: url ?? null });
+    this.setTenantState({ schemaName, apiUrl: url || null });
   }
 
   /** Restores the tenant state and the client's address from the store, once per launch. */
@@ -206,7 +211,7 @@ export class AuthRepository {
     const url = await this.safeRead(storageKeys.tenantUrl);
     if (schemaName === null && url === null) return;
     this.setTenantState({ schemaName, apiUrl: url });
-    if (url !== null) this.api.setBaseUrl(url);
+    if (url !== null) await this.api.setBaseUrl(url);
   }
 
   getTenantSchema(): Promise<string | null> {
@@ -236,37 +241,86 @@ export class AuthRepository {
     return (await this.safeRead(storageKeys.accessToken)) !== null;
   }
 
-  /** Asks the server to e-mail a one-time password. Failures are raised. */
-  async sendOtp(email: string): Promise<void> {
-    const schema = await this.safeRead(storageKeys.tenantSchema);
-    await this.api.http.post('auth/otp/send/', { email, tenant_schema: schema });
+  /** The institution chosen while adding an account, if any. */
+  pendingInstitution(): PendingInstitution | null {
+    return this.container.read(pendingInstitutionProvider).getState().pending;
   }
 
   /**
-   * Checks the one-time password, stores the tokens it gives, loads the
-   * profile and, when there is one, saves the account. Failures of the check
-   * are raised; a failed profile request gives null (the tokens stay stored).
+   * Holds the institution chosen while adding an account until that
+   * account's sign-in succeeds; nothing is stored yet.
+   */
+  choosePendingInstitution(institution: PendingInstitution): void {
+    this.container.read(pendingInstitutionProvider).setState({ pending: institution });
+  }
+
+  /** Forgets the institution chosen while adding: the stored one applies again. */
+  clearPendingInstitution(): void {
+    this.container.read(pendingInstitutionProvider).setState({ pending: null });
+  }
+
+  /**
+   * How a sign-in request reaches its institution: the stored one through
+   * the shared client as usual, or the one being added at its own server
+   * with its own tenant headers and without the signed-in account's token.
+   */
+  private signInTarget(): { schema: Promise<string | null>; config: HttpRequestConfig } {
+    const pending = this.pendingInstitution();
+    if (!pending) return { schema: this.safeRead(storageKeys.tenantSchema), config: {} };
+    return {
+      schema: Promise.resolve(pending.schemaName),
+      config: {
+        baseURL: pending.apiUrl ? formatBaseUrl(pending.apiUrl) : this.api.defaultBaseUrl,
+        institution: { schemaName: pending.schemaName },
+      },
+    };
+  }
+
+  /** Asks the server to e-mail a one-time password. Failures are raised. */
+  async sendOtp(email: string): Promise<void> {
+    const target = this.signInTarget();
+    const schema = await target.schema;
+    await this.api.http.post('auth/otp/send/', { email, tenant_schema: schema }, target.config);
+  }
+
+  /**
+   * Checks the one-time password. The whole answer is read first: one
+   * without both tokens changes nothing stored. Then the institution being
+   * added (if any) becomes the stored one, the tokens are stored, the
+   * profile is loaded and, when there is one, the account is saved. Failures
+   * of the check are raised; a failed profile request gives null (the tokens
+   * stay stored).
    */
   async verifyOtp(email: string, otp: string): Promise<StudentProfile | null> {
-    const schema = await this.safeRead(storageKeys.tenantSchema);
-    const response = await this.api.http.post('auth/otp/verify/', {
-      email,
-      otp,
-      tenant_schema: schema,
-    });
+    const pending = this.pendingInstitution();
+    const target = this.signInTarget();
+    const schema = await target.schema;
+    const response = await this.api.http.post(
+      'auth/otp/verify/',
+      { email, otp, tenant_schema: schema },
+      target.config,
+    );
     const body = readObject(response.data);
     const access = optionalString(body, 'access');
     const refresh = optionalString(body, 'refresh');
-    await this.safeWrite(storageKeys.accessToken, access);
-    await this.safeWrite(storageKeys.refreshToken, refresh);
-
-    const profile = await this.getProfile({ token: access });
-    if (profile === null) return null;
     if (access === null || refresh === null) {
       throw new ReadingError('expected text, got null', 'sign-in answer', [
         access === null ? 'access' : 'refresh',
       ]);
     }
+
+    if (pending) {
+      await this.saveTenant(pending.schemaName, {
+        url: pending.apiUrl,
+        name: pending.name,
+        branding: pending.branding,
+      });
+      this.clearPendingInstitution();
+    }
+    await this.api.setSessionTokens(access, refresh);
+
+    const profile = await this.getProfile({ token: access });
+    if (profile === null) return null;
     await this.saveAccount({
       email,
       studentName: profile.fullName,
@@ -299,15 +353,16 @@ export class AuthRepository {
   }
 
   /** Adds the account, or replaces the same account in place. */
-  async saveAccount(account: LocalAccount): Promise<void> {
-    const accounts = await this.getSavedAccounts();
-    const index = accounts.findIndex((saved) => isSameAccount(saved, account));
-    if (index < 0) {
-      accounts.push(account);
-    } else {
-      accounts[index] = account;
-    }
-    await this.writeSavedAccounts(accounts);
+  saveAccount(account: LocalAccount): Promise<void> {
+    return this.changeSavedAccounts((accounts) => {
+      const index = accounts.findIndex((saved) => isSameAccount(saved, account));
+      if (index < 0) {
+        accounts.push(account);
+      } else {
+        accounts[index] = account;
+      }
+      return accounts;
+    });
   }
 
   /**
@@ -332,23 +387,30 @@ export class AuthRepository {
   }
 
   /** Removes every saved entry that matches; the list is written even when nothing matched. */
-  async removeAccountsWhere(matches: (account: LocalAccount) => boolean): Promise<void> {
-    const accounts = await this.getSavedAccounts();
-    await this.writeSavedAccounts(accounts.filter((account) => !matches(account)));
+  removeAccountsWhere(matches: (account: LocalAccount) => boolean): Promise<void> {
+    return this.changeSavedAccounts((accounts) => accounts.filter((account) => !matches(account)));
   }
 
   /**
    * Makes a saved account the current one: its tokens, institution keys,
-   * client address and tenant state. Branding, the saved list and the
-   * sign-in state are left alone.
+   * client address (the default API host for an account without one) and
+   * tenant state. Another institution's branding goes; the saved list and
+   * the sign-in state are left alone.
    */
   async switchAccount(account: LocalAccount): Promise<void> {
-    await this.safeWrite(storageKeys.accessToken, account.token);
-    await this.safeWrite(storageKeys.refreshToken, account.refreshToken);
+    const previousSchema = await this.safeRead(storageKeys.tenantSchema);
+    await this.api.setSessionTokens(account.token, account.refreshToken);
     await this.safeWrite(storageKeys.tenantSchema, account.tenantSchema);
     await this.safeWrite(storageKeys.tenantUrl, account.tenantUrl);
     await this.safeWrite(storageKeys.tenantName, account.tenantName);
-    if (account.tenantUrl !== null) this.api.setBaseUrl(account.tenantUrl);
+    if (account.tenantUrl !== null) {
+      await this.api.setBaseUrl(account.tenantUrl);
+    } else {
+      await this.api.useDefaultBaseUrl();
+    }
+    if (previousSchema !== null && previousSchema !== account.tenantSchema) {
+      for (const [, key] of brandingKeys) await this.safeWrite(key, null);
+    }
     this.setTenantState({ schemaName: account.tenantSchema, apiUrl: account.tenantUrl });
   }
 
@@ -359,18 +421,45 @@ export class AuthRepository {
     } catch {
       // Signing out on the device must not depend on the server.
     }
-    await this.safeWrite(storageKeys.accessToken, null);
-    await this.safeWrite(storageKeys.refreshToken, null);
+    await this.api.setSessionTokens(null, null);
   }
 
-  private async writeSavedAccounts(accounts: readonly LocalAccount[]): Promise<void> {
-    await this.safeWrite(
-      storageKeys.savedAccounts,
-      JSON.stringify(accounts.map(writeLocalAccount)),
+  /**
+   * A renewal replaced the current account's tokens (the session controller
+   * passes them on): its saved entry (the
+   * one holding the refresh token they replace) gets them too, so switching
+   * back to it later still works where the server rotates refresh tokens.
+   */
+  keepRenewedTokens(renewed: RenewedTokens): Promise<void> {
+    return this.changeSavedAccounts(
+      (accounts) =>
+        accounts.map((account) =>
+          account.refreshToken === renewed.previousRefreshToken
+            ? { ...account, token: renewed.accessToken, refreshToken: renewed.refreshToken }
+            : account,
+        ),
+      { onlyWhenChanged: true },
     );
-    await this.container
-      .read(queryClientProvider)
-      .invalidateQueries({ queryKey: savedAccountsProvider.queryKey });
+  }
+
+  /** Reads the saved list, changes it and writes it back, one change at a time. */
+  private changeSavedAccounts(
+    change: (accounts: LocalAccount[]) => LocalAccount[],
+    { onlyWhenChanged = false } = {},
+  ): Promise<void> {
+    const run = async () => {
+      const accounts = await this.getSavedAccounts();
+      const before = JSON.stringify(accounts.map(writeLocalAccount));
+      const after = JSON.stringify(change(accounts).map(writeLocalAccount));
+      if (onlyWhenChanged && after === before) return;
+      await this.safeWrite(storageKeys.savedAccounts, after);
+      await this.container
+        .read(queryClientProvider)
+        .invalidateQueries({ queryKey: savedAccountsProvider.queryKey });
+    };
+    const next = this.listChanges.then(run);
+    this.listChanges = next.catch(() => undefined);
+    return next;
   }
 
   private setTenantState(state: TenantState): void {

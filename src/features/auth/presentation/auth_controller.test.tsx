@@ -2,22 +2,23 @@ import { useQuery } from '@tanstack/react-query';
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { apiClientProvider } from '@/core/network/api_client';
+import { apiClientProvider, defaultApiBaseUrlProvider } from '@/core/network/api_client';
 import { HttpFailure } from '@/core/network/http_failure';
-import { container } from '@/core/providers/container';
+import { container, override } from '@/core/providers/container';
 import { serverKeys } from '@/core/providers/query_keys';
+import { ServerStatus, serverStatusProvider } from '@/core/services/health_check_service';
+import type { MemorySecureStore } from '@/core/storage/memory_secure_store';
 import { accountFixture, profileJson } from '@/core/testing/auth_fixtures';
 import { renderWithProviders } from '@/core/testing/render_with_providers';
 import { resetTestContainer } from '@/core/testing/test_container';
 import { type Handler, type ReceivedRequest, TestServer } from '@/core/testing/test_server';
-import type { MemorySecureStore } from '@/core/storage/memory_secure_store';
-import { ServerStatus, serverStatusProvider } from '@/core/services/health_check_service';
 import { LoadStateView } from '@/core/widgets/load_state_view';
 import {
+  authRepositoryProvider,
   savedAccountsProvider,
   tenantStateProvider,
-  writeLocalAccount,
 } from '@/features/auth/data/auth_repository';
+import { writeLocalAccount } from '@/features/auth/models/local_account';
 import { authControllerProvider } from '@/features/auth/presentation/auth_controller';
 
 let server: TestServer;
@@ -92,11 +93,15 @@ function signedInAsAsha(saved = [asha, bina]): Record<string, string> {
 async function controllerWith(stored: Record<string, string>) {
   server.requests.length = 0;
   server.setHandler(backend);
-  const test = resetTestContainer({ stored });
+  // Accounts saved without an address of their own are served by the default API host.
+  const test = resetTestContainer({ stored, overrides: [atDefaultHost()] });
   const controller = container.read(authControllerProvider);
   await controller.getState().init();
   return { controller, ...test };
 }
+
+/** The test server as the default API host. */
+const atDefaultHost = () => override(defaultApiBaseUrlProvider, server.baseUrl);
 
 const signedInName = (state: { signIn: { value?: { fullName: string } | null } }) =>
   state.signIn.value?.fullName ?? null;
@@ -222,6 +227,108 @@ describe('AuthController', () => {
   });
 });
 
+describe('sessions the server changes', () => {
+  /**
+   * A server that rotates refresh tokens: each renewal gives a new pair and
+   * refuses the refresh token it replaced. Asha's first access token has
+   * expired.
+   */
+  function rotatingServer(): Handler {
+    const liveRefresh: Record<string, string> = { asha: 'ref-a', bina: 'ref-b' };
+    const liveAccess: Record<string, string> = { 'acc-b': 'Bina Das' };
+    let round = 0;
+    return (request) => {
+      if (request.route === 'auth/token/refresh/') {
+        const refresh = (request.body as { refresh: string }).refresh;
+        const owner = Object.keys(liveRefresh).find((who) => liveRefresh[who] === refresh);
+        if (!owner) return { status: 401, body: { detail: 'Session has ended' } };
+        round++;
+        liveRefresh[owner] = `ref-${owner}-${round}`;
+        liveAccess[`acc-${owner}-${round}`] = owner === 'asha' ? 'Asha Rao' : 'Bina Das';
+        return { body: { access: `acc-${owner}-${round}`, refresh: liveRefresh[owner] } };
+      }
+      const name = liveAccess[(request.headers.authorization ?? '').replace('Bearer ', '')];
+      if (request.route === 'student-portal/profile/') {
+        return name ? { body: profileJson({ full_name: name }) } : { status: 401 };
+      }
+      return { status: 404 };
+    };
+  }
+
+  it('switches back to an account whose refresh token was rotated meanwhile', async () => {
+    const { controller } = await controllerWith(signedInAsAsha());
+    server.setHandler(rotatingServer());
+    // The restore above ran against the plain back-end; renew Asha's session now.
+    await controller.getState().selectAccount(asha);
+    expect(signedInName(controller.getState())).toBe('Asha Rao');
+    expect(server.received('auth/token/refresh/')).toHaveLength(1);
+
+    await controller.getState().selectAccount(bina);
+    expect(signedInName(controller.getState())).toBe('Bina Das');
+    const repo = container.read(authRepositoryProvider);
+    const savedAsha = (await repo.getSavedAccounts()).find((a) => a.email === asha.email);
+    await controller.getState().selectAccount(savedAsha!);
+    expect(signedInName(controller.getState())).toBe('Asha Rao');
+  });
+
+  it('signs out when the server refuses to renew, keeping the institution and the other accounts', async () => {
+    const { controller, store } = await controllerWith(signedInAsAsha());
+    expect(signedInName(controller.getState())).toBe('Asha Rao');
+    const tenantBefore = container.read(tenantStateProvider).getState();
+    server.setHandler((request) =>
+      request.route === 'auth/token/refresh/'
+        ? { status: 401, body: { detail: 'Session has ended' } }
+        : { status: 401 },
+    );
+    await expect(
+      container.read(apiClientProvider).http.get('student-portal/fees/'),
+    ).rejects.toBeInstanceOf(HttpFailure);
+    expect(controller.getState()).toMatchObject({
+      signIn: { status: 'data', value: null },
+      notice: 'Your session has expired. Please sign in again.',
+    });
+    expect(store.values.has('access_token')).toBe(false);
+    expect(store.values.get('tenant_schema')).toBe('dps');
+    expect(container.read(tenantStateProvider).getState()).toBe(tenantBefore);
+    expect(
+      (await container.read(authRepositoryProvider).getSavedAccounts()).map((a) => a.email),
+    ).toContain(bina.email);
+  });
+
+  it('keeps the new account’s tokens when a renewal for the previous one answers after a switch', async () => {
+    const { controller, store } = await controllerWith(signedInAsAsha());
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    server.setHandler(async (request) => {
+      if (request.route === 'auth/token/refresh/') {
+        await held;
+        return { body: { access: 'acc-a2', refresh: 'ref-a2' } };
+      }
+      // Asha's token has expired meanwhile.
+      if (request.headers.authorization === 'Bearer acc-a') return { status: 401 };
+      return backend(request);
+    });
+    const late = container
+      .read(apiClientProvider)
+      .http.get('student-portal/fees/')
+      .catch((e: unknown) => e);
+    await waitFor(() => expect(server.received('auth/token/refresh/')).toHaveLength(1));
+    await controller.getState().selectAccount(bina);
+    release();
+    await late;
+
+    expect(store.values.get('access_token')).toBe('acc-b');
+    expect(store.values.get('refresh_token')).toBe('ref-b');
+    const next = await container
+      .read(apiClientProvider)
+      .http.get<{ owner: string }>('student-portal/fees/');
+    expect(next.data.owner).toBe('Bina Das');
+    expect(server.received('student-portal/fees/').at(-1)?.headers.authorization).toBe(
+      'Bearer acc-b',
+    );
+  });
+});
+
 describe('cached server data when the signed-in account changes', () => {
   function FeesScreen({ delay = 0 }: { delay?: number }) {
     const fees = useQuery({
@@ -244,7 +351,7 @@ describe('cached server data when the signed-in account changes', () => {
   function renderAs(stored: Record<string, string>, ui = <FeesScreen />) {
     server.requests.length = 0;
     server.setHandler(backend);
-    return renderWithProviders(ui, { stored });
+    return renderWithProviders(ui, { stored, overrides: [atDefaultHost()] });
   }
 
   it('shows the other account’s value after one new request when switching', async () => {

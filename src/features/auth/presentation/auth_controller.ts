@@ -1,20 +1,30 @@
 import type { Query } from '@tanstack/react-query';
 import { createStore, type StoreApi, useStore } from 'zustand';
 
+import { apiClientProvider } from '@/core/network/api_client';
 import { type Container, container, provider } from '@/core/providers/container';
 import { dataState, errorState, type LoadState, loadingState } from '@/core/providers/load_state';
 import { queryClientProvider } from '@/core/providers/query_client';
 import { serverKeys } from '@/core/providers/query_keys';
 import { storageKeys } from '@/core/storage/storage_keys';
 import { debugLog } from '@/core/utils/debug_log';
-import { authRepositoryProvider, type LocalAccount } from '@/features/auth/data/auth_repository';
+import { authRepositoryProvider } from '@/features/auth/data/auth_repository';
+import type { LocalAccount } from '@/features/auth/models/local_account';
 import type { StudentProfile } from '@/features/profile/models/student_profile';
 
 /** Data with a profile: signed in; data with null: signed out. */
 export type SignInState = LoadState<StudentProfile | null>;
 
+/** What the sign-in screen says after the server ended the session. */
+export const sessionExpiredMessage = 'Your session has expired. Please sign in again.';
+
 export type AuthControllerState = {
   readonly signIn: SignInState;
+  /**
+   * Why the student was signed out without asking ("Your session has
+   * expired..."), until the next sign-in or account change; else null.
+   */
+  readonly notice: string | null;
   /**
    * Works out the sign-in state from the store (the stored token and
    * institution, then the profile). Runs once, when the controller is first
@@ -62,7 +72,7 @@ function createAuthController(c: Container): AuthController {
     // Operations start after the build, so they see the state it restored.
     const begin = async (): Promise<number> => {
       await get().init();
-      set({ signIn: loadingState(get().signIn) });
+      set({ signIn: loadingState(get().signIn), notice: null });
       return ++latest;
     };
     const publish = (run: number, signIn: SignInState) => {
@@ -76,6 +86,7 @@ function createAuthController(c: Container): AuthController {
 
     return {
       signIn: { status: 'loading' },
+      notice: null,
 
       init() {
         build ??= (async () => {
@@ -161,6 +172,19 @@ function createAuthController(c: Container): AuthController {
         }
       },
     };
+  });
+  // The server refused to renew the session and its tokens are gone: the
+  // student is signed out (the institution and the other saved accounts
+  // stay), and an operation still under way no longer publishes.
+  const api = c.read(apiClientProvider);
+  api.onTokensRenewed((renewed) => {
+    void c.read(authRepositoryProvider).keepRenewedTokens(renewed);
+  });
+  api.onSessionEnded(() => {
+    latest++;
+    debugLog('[AUTH] Session ended by the server; signed out');
+    store.setState({ signIn: dataState(null), notice: sessionExpiredMessage });
+    void dropServerData(c);
   });
   void store.getState().init();
   return store;

@@ -1,15 +1,19 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { act, render, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { router, useLocalSearchParams } from 'expo-router';
 import { Dimensions } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
 
 import { defaultApiOrigin } from '@/core/config/build_settings';
 import { HttpFailure } from '@/core/network/http_failure';
 import { container, type Override, override } from '@/core/providers/container';
+import { queryClientProvider } from '@/core/providers/query_client';
 import { profileJson } from '@/core/testing/auth_fixtures';
 import { renderWithProviders } from '@/core/testing/render_with_providers';
 import { type Handler, TestServer } from '@/core/testing/test_server';
-import { snackBarDurationMs } from '@/core/widgets/snack_bar';
+import { AppTheme } from '@/core/theme/app_theme';
+import { SnackBarHost, snackBarDurationMs } from '@/core/widgets/snack_bar';
 import {
   AuthRepository,
   authRepositoryProvider,
@@ -109,6 +113,17 @@ async function renderLogin(
 }
 
 const user = () => userEvent.setup();
+
+/** Renders `ui` on the container of the test so far (the state a screen left behind stays). */
+function renderWithProvidersKeepingContainer(ui: React.ReactElement) {
+  return render(
+    <QueryClientProvider client={container.read(queryClientProvider)}>
+      <PaperProvider theme={AppTheme.getLightTheme()}>
+        <SnackBarHost>{ui}</SnackBarHost>
+      </PaperProvider>
+    </QueryClientProvider>,
+  );
+}
 
 async function requestCode(address = email) {
   if (address !== '') await user().type(screen.getByLabelText('Email'), address);
@@ -301,23 +316,114 @@ describe('LoginScreen', () => {
     });
   });
 
-  it.each([
-    [{}, '/tenant'],
-    [{ adding: 'true' }, '/tenant?adding=true'],
-  ])(
-    '"Change School" with query %j forgets the stored schema only and opens %s',
-    async (query, target) => {
-      const { store } = await renderLogin({ query });
-      const tenantBefore = container.read(tenantStateProvider).getState();
-      await user().press(screen.getByRole('button', { name: 'Change School' }));
+  it('"Change School" forgets the stored schema only and opens /tenant', async () => {
+    const { store } = await renderLogin({ query: {} });
+    const tenantBefore = container.read(tenantStateProvider).getState();
+    await user().press(screen.getByRole('button', { name: 'Change School' }));
 
-      await waitFor(() => expect(router.replace).toHaveBeenCalledWith(target));
-      expect(store.values.has('tenant_schema')).toBe(false);
-      expect(store.values.get('tenant_url')).toBe(server.baseUrl);
-      expect(store.values.get('tenant_name')).toBe('Delhi Public School');
-      expect(container.read(tenantStateProvider).getState()).toBe(tenantBefore);
-    },
-  );
+    await waitFor(() => expect(router.replace).toHaveBeenCalledWith('/tenant'));
+    expect(store.values.has('tenant_schema')).toBe(false);
+    expect(store.values.get('tenant_url')).toBe(server.baseUrl);
+    expect(store.values.get('tenant_name')).toBe('Delhi Public School');
+    expect(container.read(tenantStateProvider).getState()).toBe(tenantBefore);
+  });
+
+  it('"Change School" while adding an account leaves the signed-in account’s institution stored', async () => {
+    const { store } = await renderLogin({ query: { adding: 'true' } });
+    const storedBefore = Object.fromEntries(store.values);
+    await user().press(screen.getByRole('button', { name: 'Change School' }));
+
+    await waitFor(() => expect(router.replace).toHaveBeenCalledWith('/tenant?adding=true'));
+    expect(Object.fromEntries(store.values)).toEqual(storedBefore);
+  });
+
+  it('says why after the server ended the session', async () => {
+    const { store } = await renderLogin({
+      stored: signedInAsAsha(),
+      handler: (request) => {
+        if (request.route === 'auth/token/refresh/') return { status: 401 };
+        if (request.route === 'student-portal/profile/') return { status: 401 };
+        return backend(request);
+      },
+    });
+    // Rendered afresh, as the router does once the student is signed out.
+    screen.unmount();
+    expect(container.read(authControllerProvider).getState().signIn).toEqual({
+      status: 'data',
+      value: null,
+    });
+    expect(store.values.has('access_token')).toBe(false);
+    renderWithProvidersKeepingContainer(<LoginRoute />);
+    expect(
+      await screen.findByText('Your session has expired. Please sign in again.'),
+    ).toBeOnTheScreen();
+  });
+
+  describe('adding an account at another institution', () => {
+    let other: TestServer;
+    beforeAll(async () => {
+      other = await TestServer.start((request) => {
+        switch (request.route) {
+          case 'auth/otp/send/':
+            return { body: {} };
+          case 'auth/otp/verify/':
+            return { body: { access: 'acc-kv', refresh: 'ref-kv' } };
+          case 'student-portal/profile/':
+            return request.headers.authorization === 'Bearer acc-kv'
+              ? { body: profileJson({ full_name: 'Bina at KV', personal_email: email }) }
+              : { status: 401 };
+          default:
+            return { status: 404 };
+        }
+      });
+    });
+    afterAll(() => other.close());
+
+    async function renderAddingAtKv() {
+      other.requests.length = 0;
+      const rendered = await renderLogin({ stored: signedInAsAsha(), query: { adding: 'true' } });
+      act(() =>
+        container.read(authRepositoryProvider).choosePendingInstitution({
+          schemaName: 'kv',
+          apiUrl: other.host,
+          name: 'Kendriya Vidyalaya',
+          branding: null,
+        }),
+      );
+      expect(await screen.findByText('Kendriya Vidyalaya')).toBeOnTheScreen();
+      return rendered;
+    }
+
+    it('signs in at the chosen institution without the signed-in account’s token, then stores it', async () => {
+      const { store } = await renderAddingAtKv();
+      await reachCodeStep();
+      await user().type(screen.getByLabelText('Verification Code (OTP)'), '123456');
+      await user().press(screen.getByRole('button', { name: 'Verify & Sign In' }));
+      await waitFor(() => expect(router.replace).toHaveBeenCalledWith('/'));
+
+      const signInRequests = other.requests.filter((r) => r.route.startsWith('auth/'));
+      expect(
+        signInRequests.map((r) => [r.route, r.headers.authorization, r.headers['x-tenant-schema']]),
+      ).toEqual([
+        ['auth/otp/send/', undefined, 'kv'],
+        ['auth/otp/verify/', undefined, 'kv'],
+      ]);
+      expect(server.received('auth/otp/send/')).toHaveLength(0);
+      expect(store.values.get('tenant_schema')).toBe('kv');
+      expect(store.values.get('tenant_url')).toBe(other.baseUrl);
+      expect(store.values.get('access_token')).toBe('acc-kv');
+      expect(container.read(authRepositoryProvider).pendingInstitution()).toBeNull();
+    });
+
+    it('leaving without signing in restores the signed-in account’s institution', async () => {
+      const { store } = await renderAddingAtKv();
+      const storedBefore = Object.fromEntries(store.values);
+      screen.unmount();
+      expect(container.read(authRepositoryProvider).pendingInstitution()).toBeNull();
+      expect(Object.fromEntries(store.values)).toEqual(storedBefore);
+      expect(other.requests).toHaveLength(0);
+    });
+  });
 
   describe('institution header', () => {
     it.each<{
@@ -340,6 +446,27 @@ describe('LoginScreen', () => {
         title: 'Delhi Public School',
         image: 'Delhi Public School logo',
         uri: 'https://cdn.test/dps.png',
+      },
+      {
+        name: 'a relative logo without a leading "/" under the default API host',
+        stored: { tenant_name: 'Delhi Public School', tenant_logo: 'logo.png' },
+        title: 'Delhi Public School',
+        image: 'Delhi Public School logo',
+        uri: `${defaultApiOrigin}/logo.png`,
+      },
+      {
+        name: 'a relative logo that looks like a host, still under the default API host',
+        stored: { tenant_name: 'Delhi Public School', tenant_logo: '@other.host/x.png' },
+        title: 'Delhi Public School',
+        image: 'Delhi Public School logo',
+        uri: `${defaultApiOrigin}/@other.host/x.png`,
+      },
+      {
+        name: 'no institution logo for a path that leaves the default API host',
+        stored: { tenant_name: 'Delhi Public School', tenant_logo: '//other.host/x.png' },
+        title: 'Delhi Public School',
+        image: 'QORA Student logo',
+        uri: null,
       },
       {
         name: 'the app logo and "Student Portal" without branding or name',

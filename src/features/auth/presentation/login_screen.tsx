@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { defaultApiOrigin } from '@/core/config/build_settings';
+import { failureMessage } from '@/core/network/failure';
 import { container } from '@/core/providers/container';
 import { isAdding, routes } from '@/core/router/app_router';
 import { secureStoreProvider } from '@/core/storage/secure_store_provider';
@@ -15,12 +16,15 @@ import { useStillShown } from '@/core/utils/use_still_shown';
 import { QORAButton, QORAButtonSize, QORAButtonVariant } from '@/core/widgets/qora_button';
 import { QORATextField } from '@/core/widgets/qora_text_field';
 import { useSnackBar } from '@/core/widgets/snack_bar';
-import { authRepositoryProvider, useTenantState } from '@/features/auth/data/auth_repository';
+import {
+  authRepositoryProvider,
+  usePendingInstitution,
+  useTenantState,
+} from '@/features/auth/data/auth_repository';
 import {
   authControllerProvider,
   useSignInState,
 } from '@/features/auth/presentation/auth_controller';
-import { failureMessage } from '@/core/network/failure';
 import { ErrorBox } from '@/features/auth/presentation/widgets/error_box';
 import { LogoTile } from '@/features/auth/presentation/widgets/logo_tile';
 import { SignInFooter } from '@/features/auth/presentation/widgets/sign_in_footer';
@@ -46,32 +50,58 @@ const heroGradient = ['#008CFF', '#006DE6'] as const;
  */
 export function brandingLogoAddress(logo: string | null): string | null {
   if (!logo) return null;
-  return logo.startsWith('http') ? logo : defaultApiOrigin + logo;
+  if (/^https?:\/\//i.test(logo)) return logo;
+  // A path under the default API origin, resolved as a browser would; a
+  // value that resolves elsewhere ("//other.host/x.png") shows no logo.
+  const origin = new URL(defaultApiOrigin).origin;
+  try {
+    const address = new URL(logo, `${origin}/`);
+    return address.origin === origin ? address.href : null;
+  } catch {
+    return null;
+  }
 }
 
 type Institution = { readonly name: string | null; readonly logo: string | null };
 
 /**
- * The stored institution name and branding logo, read when the screen is
- * shown and again whenever the selected institution changes. Undefined until
- * the first read finishes.
+ * The institution the sign-in is for: the one chosen while adding an account
+ * when there is one, else the stored name and branding logo, read when the
+ * screen is shown and again whenever the selected institution changes.
+ * Undefined until the first read finishes.
  */
-function useStoredInstitution(): Institution | undefined {
+function useSignInInstitution(adding: boolean): Institution | undefined {
   const tenant = useTenantState();
-  const [institution, setInstitution] = useState<Institution>();
+  const pending = usePendingInstitution();
+  const [stored, setStored] = useState<Institution>();
   useEffect(() => {
     let current = true;
     const repository = container.read(authRepositoryProvider);
     void Promise.all([repository.getTenantName(), repository.getBranding()]).then(
       ([name, branding]) => {
-        if (current) setInstitution({ name, logo: branding.logo });
+        if (current) setStored({ name, logo: branding.logo });
       },
     );
     return () => {
       current = false;
     };
   }, [tenant]);
-  return institution;
+  if (adding && pending) {
+    const logo = pending.branding?.logo;
+    return { name: pending.name, logo: typeof logo === 'string' ? logo : null };
+  }
+  return stored;
+}
+
+/**
+ * Leaving the sign-in of a further account without signing in forgets the
+ * institution chosen for it: the signed-in account's own applies as before.
+ */
+function useForgetPendingOnLeave(adding: boolean) {
+  useEffect(() => {
+    if (!adding) return;
+    return () => container.read(authRepositoryProvider).clearPendingInstitution();
+  }, [adding]);
 }
 
 export type LoginScreenProps = {
@@ -89,9 +119,13 @@ export function LoginScreen({ adding }: LoginScreenProps) {
   const [otp, setOtp] = useState('');
   const [otpSent, setOtpSent] = useState(false);
   const [isSendingOtp, setSendingOtp] = useState(false);
-  const [errorMessage, setErrorMessage] = useState<string | null>(null);
+  // A session the server ended says so until the student acts.
+  const [errorMessage, setErrorMessage] = useState<string | null>(
+    () => container.read(authControllerProvider).getState().notice,
+  );
   const signIn = useSignInState();
-  const institution = useStoredInstitution();
+  const institution = useSignInInstitution(adding);
+  useForgetPendingOnLeave(adding);
   const stillShown = useStillShown();
   const showSnackBar = useSnackBar();
 
@@ -145,6 +179,12 @@ export function LoginScreen({ adding }: LoginScreenProps) {
   };
 
   const onChangeSchool = async () => {
+    if (adding) {
+      // The signed-in account keeps its institution: the one chosen next
+      // stays pending until the new account signs in.
+      router.replace(routes.tenantAdding);
+      return;
+    }
     // Straight to the store: only the stored schema goes, the selected
     // institution in memory stays until another one is chosen.
     try {

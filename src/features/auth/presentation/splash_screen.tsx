@@ -122,7 +122,7 @@ export function SplashScreen() {
         </Animated.View>
         <View style={styles.spinner}>
           <View style={styles.track} />
-          <ActivityIndicator size={50} color="#FFFFFF" />
+          <ActivityIndicator size={50} color="#FFFFFF" accessibilityLabel="Loading" />
           <Animated.View style={[styles.dot, dotStyle]} />
         </View>
         <FadeInText delay={400} slide={10} style={styles.title}>

@@ -10,7 +10,7 @@ import { secureStoreProvider } from '@/core/storage/secure_store_provider';
 import { accountFixture, profileJson } from '@/core/testing/auth_fixtures';
 import { renderWithProviders } from '@/core/testing/render_with_providers';
 import { type Reply, TestServer } from '@/core/testing/test_server';
-import { writeLocalAccount } from '@/features/auth/data/auth_repository';
+import { writeLocalAccount } from '@/features/auth/models/local_account';
 
 import { DashboardScreen } from './dashboard_screen';
 
@@ -172,7 +172,7 @@ describe('DashboardScreen', () => {
       ['Materials', '9'],
     ];
     for (const [label, value] of stats) {
-      expect(screen.getByRole('button', { name: `${label}: ${value}` })).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: `${value} ${label}` })).toBeOnTheScreen();
     }
     expect(screen.getByText('Meera Iyer')).toBeOnTheScreen();
     expect(screen.getByText('Tagore (TG)')).toBeOnTheScreen();
@@ -226,14 +226,14 @@ describe('DashboardScreen', () => {
       { body: dashboardJson({ subject_count: 3 }) },
       { body: dashboardJson({ subject_count: 7 }), delayMs: 200 },
     ]);
-    expect(await screen.findByRole('button', { name: 'Subjects: 3' })).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: '3 Subjects' })).toBeOnTheScreen();
     const refreshControl = () => screen.UNSAFE_getByType(RefreshControl);
     await act(async () => {
       refreshControl().props.onRefresh?.();
     });
     expect(refreshControl().props.refreshing).toBe(true);
-    expect(screen.getByRole('button', { name: 'Subjects: 3' })).toBeOnTheScreen();
-    expect(await screen.findByRole('button', { name: 'Subjects: 7' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: '3 Subjects' })).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: '7 Subjects' })).toBeOnTheScreen();
     await waitFor(() => expect(refreshControl().props.refreshing).toBe(false));
     expect(dashboardRequests()).toHaveLength(2);
   });
@@ -245,13 +245,13 @@ describe('DashboardScreen', () => {
     await screen.findByText('Fractions worksheet');
     const links: [string, string][] = [
       ['Notifications', '/notifications'],
-      ['Pending Fees: ₹0.0', '/finance'],
-      ['Subjects: 0', '/subjects'],
-      ['Due Tasks: 1', '/assignments'],
-      ['Attendance: 0.0%', '/attendance'],
-      ['Holidays: 0', '/holidays'],
-      ['Events: 0', '/events'],
-      ['Materials: 0', '/study-materials'],
+      ['₹0.0 Pending Fees', '/finance'],
+      ['0 Subjects', '/subjects'],
+      ['1 Due Tasks', '/assignments'],
+      ['0.0% Attendance', '/attendance'],
+      ['0 Holidays', '/holidays'],
+      ['0 Events', '/events'],
+      ['0 Materials', '/study-materials'],
       ['Subjects', '/subjects'],
       ['Assignments', '/assignments'],
       ['Fees', '/finance'],

@@ -16,8 +16,8 @@ import { ActivityIndicator, Badge } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { failureName, isConnectionFailure } from '@/core/network/failure';
-import { serverKeys } from '@/core/providers/query_keys';
 import { type LoadState, toLoadState } from '@/core/providers/load_state';
+import { serverKeys } from '@/core/providers/query_keys';
 import { routes } from '@/core/router/app_router';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { outfit } from '@/core/theme/fonts';

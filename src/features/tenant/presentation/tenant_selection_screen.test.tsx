@@ -126,7 +126,7 @@ describe('TenantSelectionScreen', () => {
     name: string;
     answer: object;
     query: Record<string, string>;
-    storedUrl: string;
+    storedUrl: string | undefined;
     target: string;
   }>([
     {
@@ -137,11 +137,12 @@ describe('TenantSelectionScreen', () => {
       target: '/login',
     },
     {
-      name: 'without "api_url", while adding an account',
+      // No server of its own: the default API host, never the previous school's server.
+      name: 'without "api_url"',
       answer: { schema_name: 'demo_school', name: 'Demo School' },
-      query: { adding: 'true' },
-      storedUrl: previousInstitution.tenant_url,
-      target: '/login?adding=true',
+      query: {},
+      storedUrl: undefined,
+      target: '/login',
     },
   ])('stores the institution found $name and opens $target', async (row) => {
     const { store } = renderTenantRoute({ reply: { body: row.answer }, query: row.query });
@@ -156,6 +157,20 @@ describe('TenantSelectionScreen', () => {
     expect(container.read(tenantStateProvider).getState().schemaName).toBe('demo_school');
     // The screen stays busy until it is replaced.
     expect(screen.getByRole('button', { name: 'Connect & Continue' })).toBeDisabled();
+  });
+
+  it('while adding an account, keeps the signed-in account’s institution and holds the new one', async () => {
+    const { store } = renderTenantRoute({ reply: { body: demoAnswer }, query: { adding: 'true' } });
+    await submitCode('demo_school');
+    await waitFor(() => expect(router.replace).toHaveBeenCalledWith('/login?adding=true'));
+    expect(Object.fromEntries(store.values)).toEqual(previousInstitution);
+    expect(container.read(tenantStateProvider).getState().schemaName).toBeNull();
+    expect(container.read(authRepositoryProvider).pendingInstitution()).toEqual({
+      schemaName: 'demo_school',
+      apiUrl: 'demo.example:8443',
+      name: 'Demo School',
+      branding: demoAnswer.branding,
+    });
   });
 
   it('stores the branding texts of the answer for the sign-in screen', async () => {

@@ -60,12 +60,15 @@ export function TenantSelectionScreen({ adding }: TenantSelectionScreenProps) {
       const apiUrl = optionalString(answer, 'api_url');
       const name = optionalString(answer, 'name');
       const branding = optionalJson(answer, 'branding') as Branding | null;
-      await repository.saveTenant(schemaName, {
-        // A blank address is no address: the stored one stays.
-        url: apiUrl?.trim() ? apiUrl : null,
-        name,
-        branding,
-      });
+      // A blank address is no address: the default API host serves the institution.
+      const url = apiUrl?.trim() ? apiUrl : null;
+      if (adding) {
+        // The signed-in account keeps its institution until the new account
+        // has signed in.
+        repository.choosePendingInstitution({ schemaName, apiUrl: url, name, branding });
+      } else {
+        await repository.saveTenant(schemaName, { url, name, branding });
+      }
       // The screen is replaced; it stays in its loading state until then.
       if (stillShown()) router.replace(adding ? routes.loginAdding : routes.login);
     } catch {

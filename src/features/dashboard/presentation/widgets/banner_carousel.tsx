@@ -171,6 +171,9 @@ export function BannerCarousel({ items, height, autoPlayInterval }: BannerCarous
         onScrollBeginDrag={onScrollBeginDrag}
         onLayout={onLayout}
         style={{ height }}
+        // Reachable by keyboard on the web, where arrow keys scroll it.
+        focusable
+        accessibilityLabel="Banners"
       >
         {items.map((item) => (
           <View key={item.title} style={{ width: pageWidth, height }}>
@@ -181,6 +184,7 @@ export function BannerCarousel({ items, height, autoPlayInterval }: BannerCarous
       <View
         style={styles.dots}
         accessible
+        role="group"
         accessibilityLabel={
           current ? `Banner ${currentPage + 1} of ${items.length}: ${current.title}` : undefined
         }

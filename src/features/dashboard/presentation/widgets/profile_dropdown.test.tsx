@@ -2,15 +2,13 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
-import { container } from '@/core/providers/container';
+import { defaultApiBaseUrlProvider } from '@/core/network/api_client';
+import { container, override } from '@/core/providers/container';
 import { accountFixture, profileJson } from '@/core/testing/auth_fixtures';
 import { renderWithProviders } from '@/core/testing/render_with_providers';
 import { type Handler, TestServer } from '@/core/testing/test_server';
-import {
-  authRepositoryProvider,
-  type LocalAccount,
-  writeLocalAccount,
-} from '@/features/auth/data/auth_repository';
+import { authRepositoryProvider } from '@/features/auth/data/auth_repository';
+import { type LocalAccount, writeLocalAccount } from '@/features/auth/models/local_account';
 import { authControllerProvider } from '@/features/auth/presentation/auth_controller';
 
 import { ProfileDropdown } from './profile_dropdown';
@@ -91,13 +89,15 @@ async function openMenu(saved: readonly LocalAccount[], handler = backend(profil
       tenant_name: 'Delhi Public School',
       saved_accounts: JSON.stringify(saved.map(writeLocalAccount)),
     },
+    // Accounts saved without an address of their own are served by the default API host.
+    overrides: [override(defaultApiBaseUrlProvider, server.baseUrl)],
   });
   const controller = container.read(authControllerProvider);
   await act(async () => {
     await container.read(authRepositoryProvider).initTenantState();
     await controller.getState().init();
   });
-  fireEvent.press(screen.getByRole('button', { name: 'Profile menu' }));
+  fireEvent.press(screen.getByRole('button', { name: /^Profile menu/ }));
   await screen.findByRole('menuitem', { name: 'My Profile' });
   return { ...rendered, controller };
 }
@@ -139,7 +139,7 @@ describe('ProfileDropdown', () => {
 
   it('switches to the chosen account without navigating', async () => {
     const { controller } = await openMenu([asha, ashaAtKv]);
-    fireEvent.press(screen.getByRole('menuitem', { name: /^Switch to Asha Rao \(KV\)/ }));
+    fireEvent.press(screen.getByRole('menuitem', { name: /^Asha Rao \(KV\)/ }));
     await waitFor(() => expect(signedInName(controller)).toBe('Asha Rao (KV)'));
     expect(server.received('student-portal/profile/').at(-1)?.headers.authorization).toBe(
       'Bearer acc-k',
@@ -157,7 +157,7 @@ describe('ProfileDropdown', () => {
     const { controller } = await openMenu([asha, piped]);
     const selectAccount = jest.spyOn(controller.getState(), 'selectAccount');
     const profileRequests = server.received('student-portal/profile/').length;
-    fireEvent.press(screen.getByRole('menuitem', { name: /^Switch to Piped/ }));
+    fireEvent.press(screen.getByRole('menuitem', { name: /^Piped/ }));
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(selectAccount).not.toHaveBeenCalled();
     expect(server.received('student-portal/profile/')).toHaveLength(profileRequests);
@@ -186,7 +186,7 @@ describe('ProfileDropdown', () => {
   it('stays open when opened as soon as it is shown, and when reopened while closing', async () => {
     renderWithProviders(<ProfileDropdown />);
     const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 400)));
-    fireEvent.press(screen.getByRole('button', { name: 'Profile menu' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Profile menu/ }));
     await settle();
     expect(screen.getByRole('menuitem', { name: 'My Profile' })).toBeOnTheScreen();
     // The open menu is modal: what lies outside it is hidden from assistive technology.
@@ -194,7 +194,7 @@ describe('ProfileDropdown', () => {
     fireEvent.press(screen.getByLabelText('Close menu', outside));
     // Reopened while the closing animation (250 ms) still runs.
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-    fireEvent.press(screen.getByLabelText('Profile menu', outside));
+    fireEvent.press(screen.getByLabelText(/^Profile menu/, outside));
     await settle();
     expect(screen.getByRole('menuitem', { name: 'My Profile' })).toBeOnTheScreen();
   });

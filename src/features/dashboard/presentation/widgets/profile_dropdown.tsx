@@ -1,6 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery } from '@tanstack/react-query';
-import { Image } from 'expo-image';
 import { router } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -10,13 +9,14 @@ import { container } from '@/core/providers/container';
 import { routes } from '@/core/router/app_router';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { outfit } from '@/core/theme/fonts';
-import { withOpacity } from '@/core/theme/tokens';
+import { paletteColors, withOpacity } from '@/core/theme/tokens';
+import { Avatar, initialOf } from '@/core/widgets/avatar';
 import {
   authRepositoryProvider,
-  type LocalAccount,
   savedAccountsProvider,
   useTenantState,
 } from '@/features/auth/data/auth_repository';
+import type { LocalAccount } from '@/features/auth/models/local_account';
 import {
   authControllerProvider,
   useSignInState,
@@ -78,11 +78,6 @@ export async function selectProfileMenuValue(value: string): Promise<void> {
   }
 }
 
-/** First letter in upper case, or "S" for an empty name. */
-function initialOf(name: string): string {
-  return name.length > 0 ? name.charAt(0).toUpperCase() : 'S';
-}
-
 /**
  * The avatar button at the right of the dashboard's top bar and its menu:
  * who is signed in, "My Profile", the other saved accounts to switch to,
@@ -119,7 +114,8 @@ export function ProfileDropdown() {
   const anchor = (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Profile menu"
+      // The initial on the avatar is visible text: the name includes it.
+      accessibilityLabel={photoUrl ? 'Profile menu' : `Profile menu, ${initialOf(firstName)}`}
       accessibilityState={{ expanded: open }}
       onPress={() => {
         setMenuKey((key) => key + 1);
@@ -127,15 +123,7 @@ export function ProfileDropdown() {
       }}
       style={styles.anchor}
     >
-      <View style={[styles.avatar, { backgroundColor: withOpacity(colors.primary, 0.1) }]}>
-        {photoUrl ? (
-          <Image source={{ uri: photoUrl }} style={styles.avatarImage} contentFit="cover" />
-        ) : (
-          <Text style={[styles.avatarLetter, { color: colors.primary }]}>
-            {initialOf(firstName)}
-          </Text>
-        )}
-      </View>
+      <Avatar photoUrl={photoUrl} name={firstName} size={36} color={colors.primary} />
       <MaterialIcons
         name="keyboard-arrow-down"
         size={20}
@@ -156,49 +144,55 @@ export function ProfileDropdown() {
       style={styles.menu}
       contentStyle={styles.menuContent}
     >
-      <View style={styles.header}>
-        <Text style={[styles.headerName, { color: colors.onSurface }]}>{fullName}</Text>
-        <HeaderLine icon="mail-outline" text={email} color={muted(0.7)} iconColor={muted(0.5)} />
-        <HeaderLine icon="phone" text={phone} color={muted(0.7)} iconColor={muted(0.5)} />
+      {/* The items' menu, for assistive technology (Paper draws a plain view). */}
+      <View role="menu" accessibilityLabel="Profile menu">
+        <View style={styles.header}>
+          <Text style={[styles.headerName, { color: colors.onSurface }]}>{fullName}</Text>
+          <HeaderLine icon="mail-outline" text={email} color={muted(0.7)} iconColor={muted(0.5)} />
+          <HeaderLine icon="phone" text={phone} color={muted(0.7)} iconColor={muted(0.5)} />
+        </View>
+        <Divider style={styles.headerDivider} />
+        <Menu.Item
+          title="My Profile"
+          leadingIcon={({ size }) => (
+            <MaterialIcons name="person" size={size} color={colors.onSurface} />
+          )}
+          onPress={() => choose(profileMenuValues.profile)}
+          style={styles.item}
+        />
+        {others.length > 0 ? (
+          <>
+            <Text style={[styles.switchHeading, { color: muted(0.7) }]}>Switch Account</Text>
+            {others.map((account) => (
+              <AccountEntry
+                key={switchValue(account)}
+                account={account}
+                onPress={() => choose(switchValue(account))}
+              />
+            ))}
+          </>
+        ) : null}
+        <Menu.Item
+          title="Add Other Account"
+          // The dark brand blue: the brand blue on white is too faint for small text.
+          titleStyle={[styles.addTitle, { color: colors.secondary }]}
+          leadingIcon={({ size }) => (
+            <MaterialIcons name="add-circle" size={size} color={colors.secondary} />
+          )}
+          onPress={() => choose(profileMenuValues.addAccount)}
+          style={styles.item}
+        />
+        <Divider style={styles.logoutDivider} />
+        <Menu.Item
+          title="Logout Current"
+          titleStyle={{ color: colors.error }}
+          leadingIcon={({ size }) => (
+            <MaterialIcons name="logout" size={size} color={colors.error} />
+          )}
+          onPress={() => choose(profileMenuValues.logout)}
+          style={styles.item}
+        />
       </View>
-      <Divider style={styles.headerDivider} />
-      <Menu.Item
-        title="My Profile"
-        leadingIcon={({ size }) => (
-          <MaterialIcons name="person" size={size} color={colors.onSurface} />
-        )}
-        onPress={() => choose(profileMenuValues.profile)}
-        style={styles.item}
-      />
-      {others.length > 0 ? (
-        <>
-          <Text style={[styles.switchHeading, { color: muted(0.5) }]}>Switch Account</Text>
-          {others.map((account) => (
-            <AccountEntry
-              key={switchValue(account)}
-              account={account}
-              onPress={() => choose(switchValue(account))}
-            />
-          ))}
-        </>
-      ) : null}
-      <Menu.Item
-        title="Add Other Account"
-        titleStyle={[styles.addTitle, { color: colors.primary }]}
-        leadingIcon={({ size }) => (
-          <MaterialIcons name="add-circle" size={size} color={colors.primary} />
-        )}
-        onPress={() => choose(profileMenuValues.addAccount)}
-        style={styles.item}
-      />
-      <Divider style={styles.logoutDivider} />
-      <Menu.Item
-        title="Logout Current"
-        titleStyle={{ color: colors.error }}
-        leadingIcon={({ size }) => <MaterialIcons name="logout" size={size} color={colors.error} />}
-        onPress={() => choose(profileMenuValues.logout)}
-        style={styles.item}
-      />
     </Menu>
   );
 }
@@ -235,33 +229,27 @@ function AccountEntry({
   const detail = `${account.email} (${account.tenantName ?? 'School'})`;
   return (
     <TouchableRipple
+      // Named by its texts (name, e-mail, school) under the "Switch Account"
+      // heading: a label of its own would not match what is shown.
       accessibilityRole="menuitem"
-      accessibilityLabel={`Switch to ${account.studentName}, ${detail}`}
       onPress={onPress}
       style={styles.item}
     >
       <View style={styles.accountRow}>
-        <View
-          style={[styles.smallAvatar, { backgroundColor: withOpacity(colors.primary, 26 / 255) }]}
-        >
-          {account.avatarUrl ? (
-            <Image
-              source={{ uri: account.avatarUrl }}
-              style={styles.smallAvatarImage}
-              contentFit="cover"
-            />
-          ) : (
-            <Text style={[styles.smallAvatarLetter, { color: colors.primary }]}>
-              {initialOf(account.studentName)}
-            </Text>
-          )}
-        </View>
+        <Avatar
+          photoUrl={account.avatarUrl}
+          name={account.studentName}
+          size={24}
+          letterSize={10}
+          color={colors.primary}
+          tint={26 / 255}
+        />
         <View style={styles.accountTexts}>
           <Text style={[styles.accountName, { color: colors.onSurface }]} numberOfLines={1}>
             {account.studentName}
           </Text>
           <Text
-            style={[styles.accountDetail, { color: withOpacity(colors.onSurface, 0.5) }]}
+            style={[styles.accountDetail, { color: withOpacity(colors.onSurface, 0.7) }]}
             numberOfLines={1}
             ellipsizeMode="tail"
           >
@@ -275,20 +263,15 @@ function AccountEntry({
 
 const styles = StyleSheet.create({
   anchor: { flexDirection: 'row', alignItems: 'center', marginRight: 16 },
-  avatar: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-  },
-  avatarImage: { width: 36, height: 36 },
-  avatarLetter: { ...outfit(700), fontSize: 16 },
   arrow: { marginLeft: 4 },
   // The menu opens 50 below the top of the 36-high button.
   menu: { marginTop: 14 },
-  menuContent: { borderRadius: 16, minWidth: 240, maxWidth: 320 },
+  menuContent: {
+    borderRadius: 16,
+    minWidth: 240,
+    maxWidth: 320,
+    backgroundColor: paletteColors.white,
+  },
   header: { paddingHorizontal: 16, paddingTop: 12 },
   headerName: { ...outfit(700), fontSize: 16 },
   headerLine: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
@@ -303,16 +286,6 @@ const styles = StyleSheet.create({
     paddingBottom: 4,
   },
   accountRow: { flexDirection: 'row', alignItems: 'center' },
-  smallAvatar: {
-    width: 24,
-    height: 24,
-    borderRadius: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-  },
-  smallAvatarImage: { width: 24, height: 24 },
-  smallAvatarLetter: { ...outfit(700), fontSize: 10 },
   accountTexts: { marginLeft: 12, flexShrink: 1 },
   accountName: { ...outfit(500), fontSize: 13 },
   accountDetail: { ...outfit(400), fontSize: 9 },

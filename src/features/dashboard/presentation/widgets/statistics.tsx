@@ -4,9 +4,9 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 
 import { routes } from '@/core/router/app_router';
 import { outfit } from '@/core/theme/fonts';
-import { Entrance } from '@/core/widgets/entrance';
 import { brandColors, paletteColors, withOpacity } from '@/core/theme/tokens';
 import { fixedText, formatAmount } from '@/core/utils/formatting';
+import { Entrance } from '@/core/widgets/entrance';
 import type { MaterialIconName } from '@/core/widgets/qora_button';
 import type { DashboardData } from '@/features/dashboard/models/dashboard_data';
 
@@ -30,7 +30,7 @@ export function StatCard({ label, value, icon, color, onTap }: StatProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${label}: ${value}`}
+      accessibilityLabel={`${value} ${label}`}
       onPress={onTap}
       android_ripple={{ color: withOpacity(color, 0.1), borderless: false }}
       style={[styles.statCard, { boxShadow: `0px 4px 10px ${withOpacity(color, 0.15)}` }]}
@@ -40,7 +40,8 @@ export function StatCard({ label, value, icon, color, onTap }: StatProps) {
       </View>
       <View>
         <Text style={styles.statValue} numberOfLines={1} ellipsizeMode="tail">
-          {value}
+          {/* The blank keeps value and label apart in the text the web reads out. */}
+          {`${value} `}
         </Text>
         <Text style={styles.statLabel} numberOfLines={1} ellipsizeMode="tail">
           {label}
@@ -55,7 +56,7 @@ export function SmallStatCard({ label, value, icon, color, onTap }: StatProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${label}: ${value}`}
+      accessibilityLabel={`${value} ${label}`}
       onPress={onTap}
       style={[
         styles.smallCard,
@@ -65,7 +66,8 @@ export function SmallStatCard({ label, value, icon, color, onTap }: StatProps) {
       <MaterialIcons name={icon} size={20} color={color} aria-hidden />
       <View style={styles.smallTexts}>
         <Text style={styles.smallValue} numberOfLines={1} ellipsizeMode="tail">
-          {value}
+          {/* The blank keeps value and label apart in the text the web reads out. */}
+          {`${value} `}
         </Text>
         <Text style={styles.smallLabel} numberOfLines={1} ellipsizeMode="tail">
           {label}
@@ -83,7 +85,7 @@ export function StatCardPlaceholder() {
 /** Four placeholders in two columns. */
 export function StatisticsPlaceholders() {
   return (
-    <View style={styles.grid} accessibilityLabel="Loading statistics">
+    <View style={styles.grid} role="group" accessibilityLabel="Loading statistics">
       {[0, 1].map((row) => (
         <View key={row} style={styles.gridRow}>
           {[0, 1].map((column) => (

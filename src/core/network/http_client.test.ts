@@ -1,0 +1,77 @@
+import { HttpClient } from '@/core/network/http_client';
+import { HttpFailure } from '@/core/network/http_failure';
+import { TestServer } from '@/core/testing/test_server';
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await TestServer.start();
+});
+afterAll(() => server.close());
+
+function client() {
+  server.requests.length = 0;
+  return new HttpClient({ baseURL: server.baseUrl, connectTimeout: 2000, receiveTimeout: 2000 });
+}
+
+describe('HttpClient', () => {
+  it('sends JSON bodies as JSON and query parameters without the undefined ones', async () => {
+    server.setHandler(() => ({ body: { ok: true } }));
+    const answer = await client().post(
+      'student-portal/hostel/leaves/',
+      { reason: 'home', days: 2 },
+      { params: { page: 2, type: undefined, none: null } },
+    );
+    expect(answer).toMatchObject({ status: 200, data: { ok: true } });
+    expect(answer.headers['content-type']).toBe('application/json');
+    const [request] = server.requests;
+    expect(request?.headers['content-type']).toBe('application/json');
+    expect(request?.body).toEqual({ reason: 'home', days: 2 });
+    expect([...(request?.query.entries() ?? [])]).toEqual([['page', '2']]);
+  });
+
+  it('sends a form as multipart with its boundary, whatever type the caller gave', async () => {
+    server.setHandler(() => ({ body: {} }));
+    const form = new FormData();
+    form.append('submission_text', 'My essay');
+    form.append(
+      'submission_file',
+      new Blob(['%PDF-1.4'], { type: 'application/pdf' }),
+      'essay.pdf',
+    );
+    await client().post('student-portal/assignments/7/submit/', form, {
+      headers: { 'Content-Type': 'multipart/form-data' },
+    });
+    const [request] = server.requests;
+    expect(request?.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    expect(String(request?.body)).toContain('name="submission_text"');
+    expect(String(request?.body)).toContain('My essay');
+    expect(String(request?.body)).toContain('filename="essay.pdf"');
+  });
+
+  it('reads an empty body as null', async () => {
+    server.setHandler(() => ({}));
+    expect((await client().get('public/lookup/')).data).toBeNull();
+  });
+
+  it('reports a request its caller aborts while the answer arrives as cancelled, not as a time-out', async () => {
+    server.setHandler(() => ({ body: {}, delayMs: 300 }));
+    const controller = new AbortController();
+    const pending = client().get('public/lookup/', { signal: controller.signal });
+    setTimeout(() => controller.abort(), 50);
+    const failure = await pending.catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(HttpFailure);
+    expect(failure).toMatchObject({
+      kind: 'request cancelled',
+      message: 'HttpFailure [request cancelled]: GET public/lookup/ cancelled',
+    });
+  });
+
+  it('turns a status outside 200 to 299 into a bad response carrying the answer', async () => {
+    server.setHandler(() => ({ status: 302, body: { moved: true } }));
+    await expect(client().get('public/lookup/')).rejects.toMatchObject({
+      kind: 'bad response',
+      response: { status: 302, data: { moved: true } },
+    });
+  });
+});
