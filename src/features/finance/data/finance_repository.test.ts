@@ -1,5 +1,5 @@
-import { HttpFailure } from '@/core/network/http_failure';
 import { apiClientProvider } from '@/core/network/api_client';
+import { HttpFailure } from '@/core/network/http_failure';
 import { container } from '@/core/providers/container';
 import { resetTestContainer } from '@/core/testing/test_container';
 import { type Handler, TestServer } from '@/core/testing/test_server';

@@ -39,7 +39,6 @@ import type {
 
 import { feeColors, filledButtonColor, textShade } from './fee_colors';
 import { useFeeDocumentOpener } from './fee_documents';
-import { FeeOverviewTab } from './widgets/fee_overview_tab';
 import {
   FeeSearchBar,
   HistoryTab,
@@ -48,6 +47,7 @@ import {
   StructureTab,
   TimelineTab,
 } from './widgets/fee_list_tabs';
+import { FeeOverviewTab } from './widgets/fee_overview_tab';
 import { CheckoutProgressDialog, CheckoutSuccessPage, PaymentSheet } from './widgets/payment_sheet';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];

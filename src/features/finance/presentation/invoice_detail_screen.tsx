@@ -33,6 +33,7 @@ import {
   invoiceDetailProvider,
 } from '@/features/finance/data/finance_repository';
 import type { Invoice } from '@/features/finance/models/invoice';
+
 import { filledButtonColor } from './fee_colors';
 import { buttonIcon } from './widgets/button_icon';
 

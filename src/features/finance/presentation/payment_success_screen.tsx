@@ -20,8 +20,8 @@ import { financeRepositoryProvider } from '@/features/finance/data/finance_repos
 
 import { filledButtonColor } from './fee_colors';
 import { useReceiptOpener } from './fee_documents';
-import { LazySuccessAnimation } from './widgets/lazy_success_animation';
 import { buttonIcon } from './widgets/button_icon';
+import { LazySuccessAnimation } from './widgets/lazy_success_animation';
 
 const zoomCurve = Easing.inOut(Easing.ease);
 

@@ -16,8 +16,12 @@ import type {
   InstallmentTimelineItem,
   PaymentHistoryItem,
 } from '@/features/finance/models/student_fee_dashboard';
+import {
+  feeColors,
+  filledButtonColor,
+  textShade,
+} from '@/features/finance/presentation/fee_colors';
 
-import { feeColors, filledButtonColor, textShade } from '../fee_colors';
 import { buttonIcon } from './button_icon';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];

@@ -14,8 +14,8 @@ import type {
   FeeNotification,
   StudentFeeDashboard,
 } from '@/features/finance/models/student_fee_dashboard';
+import { feeColors, textShade } from '@/features/finance/presentation/fee_colors';
 
-import { feeColors, textShade } from '../fee_colors';
 import {
   BarChartPainter,
   barDescription,

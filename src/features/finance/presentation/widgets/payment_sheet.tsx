@@ -19,8 +19,11 @@ import { radius, spacing } from '@/core/theme/typography';
 import { fixedText, formatAmount } from '@/core/utils/formatting';
 import { AppText } from '@/core/widgets/app_text';
 import type { InstallmentTimelineItem } from '@/features/finance/models/student_fee_dashboard';
-
-import { feeColors, filledButtonColor, textShade } from '../fee_colors';
+import {
+  feeColors,
+  filledButtonColor,
+  textShade,
+} from '@/features/finance/presentation/fee_colors';
 
 /**
  * The amount typed into the sheet: a plain decimal number greater than 0, or
