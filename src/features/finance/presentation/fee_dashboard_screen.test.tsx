@@ -2,7 +2,10 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
+import { override } from '@/core/providers/container';
+import { renderWithProviders } from '@/core/testing/render_with_providers';
 import { TestServer } from '@/core/testing/test_server';
+import { financeRepositoryProvider } from '@/features/finance/data/finance_repository';
 import { feeDashboardJson, withPath } from '@/features/finance/models/fee_fixtures';
 
 import { FeeDashboardScreen, SIMULATED_SIGNATURE } from './fee_dashboard_screen';
@@ -86,6 +89,21 @@ describe('header and figures', () => {
     await waitFor(() =>
       expect(server.received('student-portal/finance/dashboard/')).toHaveLength(2),
     );
+  });
+
+  it('shows a failure before any request with "Retry"', async () => {
+    const getFeeDashboard = jest
+      .fn()
+      .mockRejectedValueOnce(new Error('no API client'))
+      .mockResolvedValue(null);
+    renderWithProviders(<FeeDashboardScreen />, {
+      overrides: [override(financeRepositoryProvider, { getFeeDashboard } as never)],
+    });
+    expect(
+      await screen.findByText('Failed to load fee dashboard: Error: no API client'),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('No fee records found.')).toBeTruthy();
   });
 
   it('shows "No fee records found." when the dashboard cannot be read', async () => {
