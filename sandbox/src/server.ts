@@ -4,6 +4,7 @@ import { makeAuthenticate } from './auth/authenticate';
 import { type Clock, systemClock } from './clock';
 import type { ServerContext } from './context';
 import { installErrorHandling } from './errors';
+import { registerAcademicsRoutes } from './routes/academics';
 import { registerAssignmentRoutes } from './routes/assignments';
 import { registerAuthRoutes } from './routes/auth';
 import { registerDashboardRoutes } from './routes/dashboard';
@@ -105,6 +106,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   registerProfileRoutes(app, ctx, authenticate);
   registerDashboardRoutes(app, ctx, authenticate);
   registerFinanceRoutes(app, ctx, authenticate);
+  registerAcademicsRoutes(app, ctx, authenticate);
   registerMediaRoutes(app, ctx);
   registerAssignmentRoutes(app, ctx, authenticate);
   registerMessagingRoutes(app, ctx, authenticate);

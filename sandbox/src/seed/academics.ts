@@ -13,7 +13,7 @@ interface SeedSubject {
   id: string;
   name: string;
   code: string;
-  subject_type: string;
+  subject_type: string | null;
   has_practical: boolean;
   credit_hours: number | null;
 }
@@ -53,7 +53,7 @@ const subject = (
   id: string,
   name: string,
   code: string,
-  subject_type: string,
+  subject_type: string | null,
   has_practical = false,
   credit_hours: number | null = null,
 ): SeedSubject => ({ id, name, code, subject_type, has_practical, credit_hours });
@@ -111,7 +111,8 @@ const academics: Record<string, AcademicsSeed> = {
       subject('SUB-DPS-SST', 'Social Science', 'SST', 'Core'),
       subject('SUB-DPS-CS', 'Computer Applications', 'CA', 'Elective', true),
       subject('SUB-DPS-SKT', 'Sanskrit', 'SKT', 'Language'),
-      subject('SUB-DPS-PE', 'Physical Education', 'PE', 'Co-curricular', true),
+      // no subject type recorded
+      subject('SUB-DPS-PE', 'Physical Education', 'PE', null, true),
     ],
     classSubjects: {
       'CLS-10': [

@@ -6,7 +6,7 @@ import type { SeedModule } from './types';
 interface SeedHoliday {
   id: string;
   title: string;
-  holiday_type: string;
+  holiday_type: string | null;
   start: number;
   end: number;
   description: string | null;
@@ -16,19 +16,31 @@ interface SeedHoliday {
 interface SeedEvent {
   id: string;
   title: string;
-  event_type: string;
-  category_name: string;
-  category_color: string;
+  event_type: string | null;
+  category_name: string | null;
+  category_color: string | null;
   start: number;
   end: number;
   start_time: string | null;
   end_time: string | null;
   venue: string | null;
   short_description: string | null;
+  /** A path the institution's listener serves ("/media/..."), or a full address. */
+  featured_image?: string;
 }
 
 const holidays: Record<string, SeedHoliday[]> = {
   demo_school: [
+    {
+      // past, so the dashboard's count of coming holidays is unchanged
+      id: 'HOL-DPS-00',
+      title: 'Staff Development Day and Campus Maintenance (Classes Suspended for All Grades)',
+      holiday_type: null,
+      start: -60,
+      end: -59,
+      description:
+        'Teachers attend the regional workshop on assessment; the campus is closed for electrical maintenance. Transport does not run.',
+    },
     {
       id: 'HOL-DPS-01',
       title: 'Republic Day',
@@ -101,6 +113,22 @@ const holidays: Record<string, SeedHoliday[]> = {
 
 const events: Record<string, SeedEvent[]> = {
   demo_school: [
+    {
+      // past, so the dashboard's count of coming events is unchanged
+      id: 'EVT-DPS-00',
+      title: 'Open House for Parents of Incoming Students: Campus Tour, Subject Fair and Q&A',
+      event_type: null,
+      category_name: null,
+      category_color: null,
+      start: -30,
+      end: -30,
+      start_time: null,
+      end_time: null,
+      venue: null,
+      short_description:
+        'Families of next year\u2019s Grade 6 met the teachers, toured the labs and library, and heard about clubs, transport, the hostel and the fee schedule. Recordings of the talks are with the office.',
+      featured_image: '/media/logos/demo_school.png',
+    },
     {
       id: 'EVT-DPS-01',
       title: 'Spring Concert',
@@ -215,7 +243,7 @@ function insertAll(db: Database.Database, schemaName: string, now: number): void
   const event = db.prepare(
     `INSERT INTO events (id, title, event_type, category_name, category_color, start_date, end_date,
        start_time, end_time, venue, short_description, featured_image)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, NULL)`,
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   for (const e of events[schemaName] ?? [])
     event.run(
@@ -230,6 +258,7 @@ function insertAll(db: Database.Database, schemaName: string, now: number): void
       e.end_time,
       e.venue,
       e.short_description,
+      e.featured_image ?? null,
     );
 }
 

@@ -9,6 +9,8 @@ import { academicsSeed } from './academics';
 import { assignmentsSeed } from './assignments';
 import { attendanceSeed } from './attendance';
 import { calendarSeed } from './calendar';
+import { certificatesSeed } from './certificates';
+import { examsSeed } from './exams';
 import { feesSeed } from './fees';
 import { institutions } from './institutions';
 import { librarySeed } from './library';
@@ -16,10 +18,12 @@ import { materialsSeed } from './materials';
 import { messagingSeed } from './messaging';
 import { notificationsSeed } from './notifications';
 import { seedStudents, studentsSeed } from './students';
+import { syllabiSeed } from './syllabi';
+import { timetableSeed } from './timetable';
 import type { SeedModule } from './types';
 
 /** Bump when seed data or tables change: `npm start` then re-seeds on its own. */
-export const SEED_VERSION = '4';
+export const SEED_VERSION = '5';
 
 /** Run for every institution, in this order. Add new concerns at the end. */
 export const tenantSeeds: readonly SeedModule[] = [
@@ -33,6 +37,10 @@ export const tenantSeeds: readonly SeedModule[] = [
   librarySeed,
   attendanceSeed,
   messagingSeed,
+  examsSeed,
+  timetableSeed,
+  syllabiSeed,
+  certificatesSeed,
 ];
 
 /** Removes the databases the sandbox owns; other files in the dir are left alone. */

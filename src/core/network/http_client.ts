@@ -7,6 +7,7 @@ import {
   transportFailure,
 } from '@/core/network/http_failure';
 import { platformFetch } from '@/core/network/platform_fetch';
+import { losslessResponseBody } from '@/core/utils/lossless_json';
 
 /** What the platform transport is asked to send. */
 export type PlatformRequest = {
@@ -51,6 +52,11 @@ export type HttpRequestConfig = {
   readonly signal?: AbortSignal;
   /** Set on a request sent again after a token renewal: it does not renew again. */
   readonly resentAfterRefresh?: boolean;
+  /**
+   * Read the JSON answer keeping each number's source text (every number a
+   * `JsonNumber`), for answers that hold raw maps shown as received.
+   */
+  readonly losslessNumbers?: boolean;
   /** The stored access token the request hook sent the request with, if any. */
   readonly storedToken?: string;
   /** Which signed-in session the request was sent for (set by the request hook). */
@@ -240,7 +246,11 @@ export class HttpClient {
       });
       clearTimeout(timer);
       timer = startDeadline(receiveMs, 'receive timeout');
-      const data = decodeBody(await response.text());
+      const text = await response.text();
+      const data =
+        request.losslessNumbers && text.trim() !== ''
+          ? losslessResponseBody(text)
+          : decodeBody(text);
       const answerHeaders: Record<string, string> = {};
       response.headers.forEach((value, name) => {
         answerHeaders[name.toLowerCase()] = value;

@@ -5,6 +5,16 @@ import { type JsonObject, type Reader, readObject } from '@/core/utils/json_read
 /** Query parameters of a GET; a parameter given as undefined is not sent at all. */
 export type QueryParameters = Readonly<Record<string, string | number | boolean | undefined>>;
 
+/** How a GET's answer is read. */
+export type GetOptions = {
+  /**
+   * Parse the answer keeping each number's source text (`JsonNumber` of
+   * `core/utils/lossless_json`), for answers holding raw maps shown as
+   * received; the reader then gets every number as a `JsonNumber`.
+   */
+  readonly losslessNumbers?: boolean;
+};
+
 /** Reads an answer that must be a JSON object, kept as received. */
 export const jsonObjectBody: Reader<JsonObject> = readObject;
 
@@ -50,8 +60,16 @@ export abstract class Repository {
   }
 
   /** GET `path` (with `params`, undefined ones left out) and read the body. */
-  protected async get<T>(path: string, reader: Reader<T>, params?: QueryParameters): Promise<T> {
-    const response = await this.http.get<unknown>(path, { params: definedParams(params) });
+  protected async get<T>(
+    path: string,
+    reader: Reader<T>,
+    params?: QueryParameters,
+    options: GetOptions = {},
+  ): Promise<T> {
+    const response = await this.http.get<unknown>(path, {
+      params: definedParams(params),
+      ...(options.losslessNumbers ? { losslessNumbers: true } : {}),
+    });
     return reader(response.data);
   }
 

@@ -64,6 +64,10 @@ export function createQueryClient(options: QueryClientOptions = {}): QueryClient
         // With staleTime Infinity only an invalidated query is stale, so this
         // refetches on mount exactly the queries that were invalidated.
         refetchOnMount: true,
+        // A failed value is cached like a loaded one: opening the same screen
+        // again shows the same error, without a new request, until the
+        // screen refreshes it.
+        retryOnMount: false,
         // Failures (offline included) are the queries' own errors; the app's
         // status overlay reports the connection.
         networkMode: 'always',

@@ -1,4 +1,10 @@
-import { datePatterns, formatAmount, formatTimestamp, realText } from '@/core/utils/formatting';
+import {
+  datePatterns,
+  formatAmount,
+  formatIsoText,
+  formatTimestamp,
+  realText,
+} from '@/core/utils/formatting';
 import { Timestamp } from '@/core/utils/timestamp';
 
 describe('formatting', () => {
@@ -37,5 +43,19 @@ describe('formatting', () => {
     ['2025-01-05', 'Jan 5, 2025'],
   ])('shows %p in its own zone as %p', (text, shown) => {
     expect(formatTimestamp(Timestamp.parse(text)!, datePatterns.yMMMd)).toBe(shown);
+  });
+
+  it.each([
+    ['2025-03-03', datePatterns.EEEMMMdyyyy, 'Mon, Mar 3, 2025'],
+    ['2025-03-03T23:30:00', datePatterns.EEEMMMdyyyy, 'Mon, Mar 3, 2025'],
+    ['2025-03-03T23:30:00+05:30', datePatterns.EEEMMMdyyyy, 'Mon, Mar 3, 2025'],
+    ['2025-03-03T23:30:00-05:00', datePatterns.EEEMMMdyyyy, 'Tue, Mar 4, 2025'],
+    ['2024-06-15T00:00:00Z', datePatterns.ddMMMyyyy, '15 Jun 2024'],
+    ['2025-12-28', datePatterns.MMMd, 'Dec 28'],
+    ['03/03/2025', datePatterns.MMMd, null],
+    ['', datePatterns.MMMd, null],
+    [null, datePatterns.MMMd, null],
+  ])('formats the server text %p by %p as %p', (text, pattern, shown) => {
+    expect(formatIsoText(text, pattern)).toBe(shown);
   });
 });

@@ -1,7 +1,7 @@
 import { UTCDate } from '@date-fns/utc';
 import { format } from 'date-fns/format';
 
-import type { Timestamp } from '@/core/utils/timestamp';
+import { Timestamp } from '@/core/utils/timestamp';
 
 /**
  * The app's one formatting of numbers, amounts and dates for display.
@@ -22,6 +22,10 @@ export const datePatterns = {
   MMMdyyyy: 'MMM d, yyyy',
   /** "09:30 AM". */
   hhmma: 'hh:mm a',
+  /** "Mar 3": a date without its year. */
+  MMMd: 'MMM d',
+  /** "Mon, Mar 3, 2025". */
+  EEEMMMdyyyy: 'EEE, MMM d, yyyy',
 } as const;
 
 /**
@@ -51,6 +55,24 @@ export function formatAmount(value: number, decimals?: number): string {
 /** A server timestamp by `pattern`, in the zone it was written in. */
 export function formatTimestamp(timestamp: Timestamp, pattern: string): string {
   return format(new UTCDate(timestamp.epochMs), pattern);
+}
+
+/**
+ * A date or timestamp text from the server by `pattern`, in the zone it was
+ * written in; null when the text is empty or not ISO-8601 (for screens that
+ * show a replacement instead of failing).
+ */
+export function formatIsoText(text: string | null | undefined, pattern: string): string | null {
+  const parsed = text ? Timestamp.parse(text) : null;
+  return parsed ? formatTimestamp(parsed, pattern) : null;
+}
+
+/**
+ * A server date or timestamp text by `pattern`, in the zone it was written
+ * in; a text that is not ISO-8601 is shown as received rather than hidden.
+ */
+export function formatDateText(text: string, pattern: string): string {
+  return formatIsoText(text, pattern) ?? text;
 }
 
 /** A time of the device's own clock (such as "today") by `pattern`, in the device's zone. */

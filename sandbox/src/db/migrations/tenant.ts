@@ -403,4 +403,91 @@ export const tenantMigrations: readonly Migration[] = [
       CREATE INDEX messages_thread ON messages (thread_id, sent_at);
     `,
   },
+  {
+    id: '150_exams_timetable_syllabus_certificates',
+    sql: `
+      -- marks are texts, as the results answer carries them ("72.5", "AB")
+      CREATE TABLE exams (
+        id TEXT PRIMARY KEY,
+        name TEXT,
+        exam_type_name TEXT,
+        class_id TEXT NOT NULL REFERENCES classes (id),
+        academic_year TEXT,
+        start_date TEXT,
+        end_date TEXT,
+        status TEXT,
+        is_published INTEGER NOT NULL DEFAULT 0 CHECK (is_published IN (0, 1)),
+        position INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE INDEX exams_class ON exams (class_id, position);
+      CREATE TABLE exam_results (
+        id TEXT PRIMARY KEY,
+        exam_id TEXT NOT NULL REFERENCES exams (id),
+        student_id TEXT NOT NULL REFERENCES students (id),
+        total_max_marks TEXT,
+        total_marks_obtained TEXT,
+        percentage TEXT,
+        result_status TEXT,
+        status_display TEXT,
+        overall_grade TEXT,
+        rank REAL,
+        is_published INTEGER NOT NULL DEFAULT 0 CHECK (is_published IN (0, 1)),
+        position INTEGER NOT NULL DEFAULT 0,
+        UNIQUE (exam_id, student_id)
+      );
+      CREATE INDEX exam_results_student ON exam_results (student_id, position);
+      CREATE TABLE subject_marks (
+        id TEXT PRIMARY KEY,
+        result_id TEXT NOT NULL REFERENCES exam_results (id),
+        subject_id TEXT NOT NULL REFERENCES subjects (id),
+        theory_marks TEXT,
+        practical_marks TEXT,
+        total_marks_obtained TEXT,
+        max_marks TEXT,
+        pass_marks TEXT,
+        attendance TEXT CHECK (attendance IN ('PRESENT', 'ABSENT')),
+        grade_point TEXT,
+        position INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE INDEX subject_marks_result ON subject_marks (result_id, position);
+      -- section_id NULL: the period is taught to every section of the class
+      CREATE TABLE timetable_periods (
+        id TEXT PRIMARY KEY,
+        class_id TEXT NOT NULL REFERENCES classes (id),
+        section_id TEXT REFERENCES sections (id),
+        day TEXT NOT NULL CHECK (day IN ('Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday')),
+        start_time TEXT NOT NULL,
+        end_time TEXT NOT NULL,
+        subject_id TEXT REFERENCES subjects (id),
+        teacher_id TEXT REFERENCES teachers (id),
+        room_name TEXT,
+        position INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE INDEX timetable_class ON timetable_periods (class_id, day, position);
+      -- topics: a JSON list of texts; assessment_pattern: a JSON object kept as
+      -- written, so that 30.0 goes out as 30.0 and not as 30
+      CREATE TABLE syllabi (
+        id TEXT PRIMARY KEY,
+        class_id TEXT NOT NULL REFERENCES classes (id),
+        subject_id TEXT NOT NULL REFERENCES subjects (id),
+        topics TEXT,
+        recommended_books TEXT,
+        reference_materials TEXT,
+        assessment_pattern TEXT,
+        UNIQUE (class_id, subject_id)
+      );
+      CREATE TABLE certificates (
+        id TEXT PRIMARY KEY,
+        student_id TEXT NOT NULL REFERENCES students (id),
+        certificate_type TEXT NOT NULL,
+        type_display TEXT,
+        certificate_number TEXT,
+        issue_date TEXT NOT NULL,
+        status TEXT NOT NULL CHECK (status IN ('ISSUED', 'PENDING', 'REVOKED')),
+        content TEXT,
+        has_document INTEGER NOT NULL DEFAULT 1 CHECK (has_document IN (0, 1))
+      );
+      CREATE INDEX certificates_student ON certificates (student_id, issue_date);
+    `,
+  },
 ];

@@ -8,6 +8,7 @@ import { routes } from '@/core/router/app_router';
 import { outfit } from '@/core/theme/fonts';
 import { brandColors, paletteColors } from '@/core/theme/tokens';
 import { radius, spacing } from '@/core/theme/typography';
+import { formatDateText } from '@/core/utils/formatting';
 import type { JsonObject } from '@/core/utils/json_readers';
 import { openRoute } from '@/core/utils/open_external';
 import { AppText } from '@/core/widgets/app_text';
@@ -21,7 +22,6 @@ import {
 } from '@/features/assignments/models/assignment';
 
 import { Badge } from './widgets/badge';
-import { displayDate } from './widgets/display_date';
 
 const accentBlue = brandColors.brandBlue;
 const slateGrey = brandColors.mutedSlate;
@@ -187,9 +187,9 @@ export function AssignmentList({
 export function assignmentDateText(assignment: Assignment, submittedList: boolean): string {
   if (submittedList) {
     const at = assignment.submissionStatus?.submitted_at;
-    return `Submitted on ${typeof at === 'string' ? displayDate(at, 'dd MMM') : 'N/A'}`;
+    return `Submitted on ${typeof at === 'string' ? formatDateText(at, 'dd MMM') : 'N/A'}`;
   }
-  return `Due ${displayDate(assignment.dueDate, 'dd MMM yyyy')}`;
+  return `Due ${formatDateText(assignment.dueDate, 'dd MMM yyyy')}`;
 }
 
 function AssignmentCard({ assignment, tab }: { assignment: Assignment; tab: Tab }) {

@@ -8,6 +8,7 @@ import { routes } from '@/core/router/app_router';
 import { outfit } from '@/core/theme/fonts';
 import { brandColors, paletteColors } from '@/core/theme/tokens';
 import { spacing } from '@/core/theme/typography';
+import { formatDateText } from '@/core/utils/formatting';
 import { requiredString } from '@/core/utils/json_readers';
 import { openRoute } from '@/core/utils/open_external';
 import { useStillShown } from '@/core/utils/use_still_shown';
@@ -24,8 +25,6 @@ import {
 } from '@/features/communications/data/communications_repository';
 import type { ChatContact } from '@/features/communications/models/chat_contact';
 import type { MessageThread } from '@/features/communications/models/message_thread';
-
-import { displayDate } from './widgets/display_date';
 
 const accent = brandColors.brandBlue;
 const dateGrey = brandColors.mutedSlate;
@@ -168,7 +167,7 @@ function ContactsStrip({
 }
 
 function ThreadRow({ thread, first }: { readonly thread: MessageThread; readonly first: boolean }) {
-  const date = displayDate(thread.updatedAt, 'dd MMM');
+  const date = formatDateText(thread.updatedAt, 'dd MMM');
   return (
     <Pressable
       accessibilityRole="button"

@@ -1,3 +1,4 @@
+import { textShade as sharedTextShade } from '@/core/theme/text_shades';
 import { brandColors, paletteColors } from '@/core/theme/tokens';
 
 /** The fee screens' named colours (Material's standard swatches). */
@@ -18,18 +19,14 @@ export const feeColors = {
 /**
  * Several of these swatches are too light for small text on a light card
  * (orange on white is 2.2:1). Text written in one of them uses a darker
- * shade of the same hue that reads at 4.5:1 or better; icons, dots, rails,
- * borders and fills keep the swatch itself.
+ * shade of the same hue (the app's shared text shades, and these for the
+ * swatches only the fee screens write text in); icons, dots, rails, borders
+ * and fills keep the swatch itself.
  */
-const textShades: Readonly<Record<string, string>> = {
-  [paletteColors.green]: '#2E7D32',
-  [paletteColors.orange]: '#B25E00',
-  [paletteColors.red]: '#C62828',
-  [paletteColors.redAccent]: '#C62828',
-  [paletteColors.blue]: '#1565C0',
+const feeTextShades: Readonly<Record<string, string>> = {
+  [paletteColors.redAccent]: '#B71C1C',
   [paletteColors.teal]: '#00695C',
   [paletteColors.cyan]: '#00727F',
-  [paletteColors.grey]: '#616161',
   [paletteColors.amber]: '#8A6300',
   [brandColors.info]: '#087990',
   [brandColors.danger]: '#B02A37',
@@ -37,7 +34,7 @@ const textShades: Readonly<Record<string, string>> = {
 
 /** The colour to write text in for a swatch (the swatch itself when it reads well). */
 export function textShade(color: string): string {
-  return textShades[color] ?? color;
+  return feeTextShades[color] ?? sharedTextShade(color);
 }
 
 /**

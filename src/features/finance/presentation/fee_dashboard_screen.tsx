@@ -2,16 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { type ComponentProps, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  PanResponder,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  Share,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { type ComponentProps, useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, RefreshControl, ScrollView, Share, StyleSheet, View } from 'react-native';
 import { Button, Divider } from 'react-native-paper';
 
 import { container } from '@/core/providers/container';
@@ -27,6 +19,7 @@ import { LoadStateView } from '@/core/widgets/load_state_view';
 import { ModernBottomNavBar } from '@/core/widgets/modern_bottom_nav_bar';
 import { ScreenFrame } from '@/core/widgets/screen_frame';
 import { useSnackBar } from '@/core/widgets/snack_bar';
+import { TabRow, useTabSwipe } from '@/core/widgets/tab_row';
 import {
   feeDashboardProvider,
   financeRepositoryProvider,
@@ -207,6 +200,7 @@ export function FeeDashboardScreen() {
   const [tab, setTab] = useState(0);
   const [search, setSearch] = useState('');
   const [sheetFor, setSheetFor] = useState<InstallmentTimelineItem | null>(null);
+  const swipe = useTabSwipe(feeTabs.length, tab, setTab);
 
   const refresh = useCallback(() => {
     void queryClient.refetchQueries({ queryKey: serverKeys.finance.dashboard() });
@@ -275,8 +269,8 @@ export function FeeDashboardScreen() {
               [
                 <HeaderCard key="header" dashboard={dashboard} />,
                 <FigureStrip key="strip" dashboard={dashboard} />,
-                <TabBar key="tabs" selected={tab} onSelect={setTab} />,
-                <SwipeArea key="content" selected={tab} onSelect={setTab}>
+                <TabRow key="tabs" tabs={feeTabs} selected={tab} onSelect={setTab} scrollable />,
+                <View key="content" {...swipe}>
                   <TabContent
                     tab={tab}
                     dashboard={dashboard}
@@ -286,7 +280,7 @@ export function FeeDashboardScreen() {
                     onOpenDocument={(address) => void openDocument(address)}
                     onShare={(invoice) => void share(invoice)}
                   />
-                </SwipeArea>,
+                </View>,
               ]
             ) : (
               <AppText style={styles.centredText}>No fee records found.</AppText>
@@ -434,74 +428,6 @@ function FigureStrip({ dashboard }: { readonly dashboard: StudentFeeDashboard })
       ))}
     </ScrollView>
   );
-}
-
-function TabBar({
-  selected,
-  onSelect,
-}: {
-  readonly selected: number;
-  readonly onSelect: (i: number) => void;
-}) {
-  const { colors } = useAppTheme();
-  return (
-    <View style={{ backgroundColor: colors.surface }}>
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        accessibilityRole="tablist"
-        tabIndex={0}
-      >
-        {feeTabs.map((name, i) => {
-          const active = i === selected;
-          return (
-            <Pressable
-              key={name}
-              onPress={() => onSelect(i)}
-              accessibilityRole="tab"
-              accessibilityLabel={name}
-              accessibilityState={{ selected: active }}
-              style={[styles.tab, active ? { borderBottomColor: colors.primary } : null]}
-            >
-              <AppText
-                style={[
-                  styles.tabLabel,
-                  { color: active ? colors.primary : colors.onSurfaceVariant },
-                ]}
-              >
-                {name}
-              </AppText>
-            </Pressable>
-          );
-        })}
-      </ScrollView>
-    </View>
-  );
-}
-
-/** Switches tabs on a horizontal swipe across the content. */
-function SwipeArea({
-  selected,
-  onSelect,
-  children,
-}: {
-  readonly selected: number;
-  readonly onSelect: (i: number) => void;
-  readonly children: React.ReactNode;
-}) {
-  const responder = useMemo(
-    () =>
-      PanResponder.create({
-        onMoveShouldSetPanResponder: (_e, g) =>
-          Math.abs(g.dx) > 30 && Math.abs(g.dx) > Math.abs(g.dy) * 2,
-        onPanResponderRelease: (_e, g) => {
-          if (g.dx < -60 && selected < feeTabs.length - 1) onSelect(selected + 1);
-          else if (g.dx > 60 && selected > 0) onSelect(selected - 1);
-        },
-      }),
-    [selected, onSelect],
-  );
-  return <View {...responder.panHandlers}>{children}</View>;
 }
 
 function TabContent({

@@ -4,10 +4,9 @@ import { StyleSheet, View } from 'react-native';
 import { outfit } from '@/core/theme/fonts';
 import { brandColors, withOpacity } from '@/core/theme/tokens';
 import { radius, spacing } from '@/core/theme/typography';
+import { formatDateText } from '@/core/utils/formatting';
 import type { JsonObject } from '@/core/utils/json_readers';
 import { AppText } from '@/core/widgets/app_text';
-
-import { displayDate } from './display_date';
 
 const green = brandColors.success;
 
@@ -30,7 +29,7 @@ export function SubmissionInfo({ submission }: { readonly submission: JsonObject
         </AppText>
       </View>
       <AppText>
-        {`Submitted on: ${typeof at === 'string' ? displayDate(at, 'dd MMM yyyy, hh:mm a') : 'N/A'}`}
+        {`Submitted on: ${typeof at === 'string' ? formatDateText(at, 'dd MMM yyyy, hh:mm a') : 'N/A'}`}
       </AppText>
       {marks !== undefined && marks !== null ? (
         <AppText style={styles.marks}>{`Marks: ${valueText(marks)}`}</AppText>

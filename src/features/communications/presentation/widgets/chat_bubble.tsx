@@ -2,10 +2,9 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { brandColors, paletteColors, withOpacity } from '@/core/theme/tokens';
 import { radius, spacing } from '@/core/theme/typography';
+import { formatDateText } from '@/core/utils/formatting';
 import { AppText } from '@/core/widgets/app_text';
 import type { Message } from '@/features/communications/models/message';
-
-import { displayDate } from './display_date';
 
 const own = {
   background: brandColors.brandBlue,
@@ -22,7 +21,7 @@ const other = {
 export function ChatBubble({ message }: { readonly message: Message }) {
   const { width } = useWindowDimensions();
   const look = message.isMe ? own : other;
-  const time = displayDate(message.sentAt, 'hh:mm a');
+  const time = formatDateText(message.sentAt, 'hh:mm a');
   return (
     <View
       style={[styles.row, message.isMe ? styles.right : styles.left]}

@@ -5,13 +5,12 @@ import { serverKeys } from '@/core/providers/query_keys';
 import { outfit } from '@/core/theme/fonts';
 import { brandColors, paletteColors } from '@/core/theme/tokens';
 import { radius, spacing } from '@/core/theme/typography';
+import { formatDateText } from '@/core/utils/formatting';
 import { AppText } from '@/core/widgets/app_text';
 import type { MaterialIconName } from '@/core/widgets/qora_button';
 import { TintedIcon } from '@/core/widgets/tinted_icon';
 import { markNotificationReadMutation } from '@/features/communications/data/communications_repository';
 import type { NotificationItem } from '@/features/communications/models/notification_item';
-
-import { displayDate } from './display_date';
 
 const readFill = '#FAFAFA';
 const readOutline = '#EEEEEE';
@@ -51,7 +50,7 @@ export function NotificationCard({ item }: { readonly item: NotificationItem }) 
   const queryClient = useQueryClient();
   const { mutateAsync: markRead } = useMutation(markNotificationReadMutation);
   const type = typeOf(item.notificationType);
-  const time = displayDate(item.createdAt, 'dd MMM, hh:mm a');
+  const time = formatDateText(item.createdAt, 'dd MMM, hh:mm a');
   // The type icon's colour is spoken as its name.
   const typeName = type.name ? `${type.name} notification` : 'Notification';
   const content = (

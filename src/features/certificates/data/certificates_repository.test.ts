@@ -1,0 +1,36 @@
+import { container } from '@/core/providers/container';
+import { signedInOverrides } from '@/core/testing/signed_in_client';
+import { resetTestContainer } from '@/core/testing/test_container';
+import { TestServer } from '@/core/testing/test_server';
+import { certificatesRepositoryProvider } from '@/features/certificates/data/certificates_repository';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await TestServer.start();
+});
+afterAll(() => server.close());
+
+function setUp(body: unknown) {
+  server.requests.length = 0;
+  server.setHandler(() => ({ body }));
+  resetTestContainer({ overrides: signedInOverrides(server.baseUrl) });
+}
+
+describe('CertificatesRepository', () => {
+  it('reads the certificates and fails for an object without results', async () => {
+    const certificate = {
+      id: 'c-1',
+      certificate_type: 'BONAFIDE',
+      issue_date: '2024-06-15',
+      status: 'ISSUED',
+    };
+    setUp([certificate]);
+    const list = await container.read(certificatesRepositoryProvider).getCertificates();
+    expect(list.map((c) => c.id)).toEqual(['c-1']);
+    expect(server.requests[0]?.route).toBe('student-portal/certificates/');
+    setUp({});
+    await expect(container.read(certificatesRepositoryProvider).getCertificates()).rejects.toThrow(
+      'results: missing',
+    );
+  });
+});

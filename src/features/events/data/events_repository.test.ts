@@ -1,0 +1,39 @@
+import { container } from '@/core/providers/container';
+import { signedInOverrides } from '@/core/testing/signed_in_client';
+import { resetTestContainer } from '@/core/testing/test_container';
+import { TestServer } from '@/core/testing/test_server';
+import { eventsRepositoryProvider } from '@/features/events/data/events_repository';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await TestServer.start();
+});
+afterAll(() => server.close());
+
+function setUp(body: unknown) {
+  server.requests.length = 0;
+  server.setHandler(() => ({ body }));
+  resetTestContainer({ overrides: signedInOverrides(server.baseUrl) });
+}
+
+const event = { id: 'ev-1', title: 'Fair', start_date: '2025-12-20', end_date: '2025-12-20' };
+
+describe('EventsRepository', () => {
+  it.each([
+    ['a bare list', [event]],
+    ['an object with results', { results: [event] }],
+  ])('reads the same events from %s', async (_case, body) => {
+    setUp(body);
+    const events = await container.read(eventsRepositoryProvider).getEvents();
+    expect(events.map((e) => e.id)).toEqual(['ev-1']);
+    expect(server.requests[0]?.route).toBe('student-portal/events/');
+  });
+
+  it.each([
+    ['an object without results', { count: 1 }],
+    ['null results', { results: null }],
+  ])('fails for %s', async (_case, body) => {
+    setUp(body);
+    await expect(container.read(eventsRepositoryProvider).getEvents()).rejects.toThrow();
+  });
+});

@@ -1,0 +1,136 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useQuery } from '@tanstack/react-query';
+import { useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+
+import { outfit } from '@/core/theme/fonts';
+import { brandColors, paletteColors, withOpacity } from '@/core/theme/tokens';
+import { radius, spacing } from '@/core/theme/typography';
+import { datePatterns, formatTimestamp } from '@/core/utils/formatting';
+import { AppText } from '@/core/widgets/app_text';
+import { RefreshableList } from '@/core/widgets/refreshable_list';
+import { ScreenFrame } from '@/core/widgets/screen_frame';
+import { eventsProvider } from '@/features/events/data/events_repository';
+import type { Event } from '@/features/events/models/event';
+
+const grey = paletteColors.grey600;
+
+/** The route at "/events". */
+export function EventsRoute() {
+  return <EventsScreen />;
+}
+
+/** The institution's events as read-only cards, in the server's order. */
+export function EventsScreen() {
+  const query = useQuery(eventsProvider);
+  return (
+    <ScreenFrame title="School Events">
+      <RefreshableList
+        query={query}
+        keyOf={(event: Event) => event.id}
+        renderItem={(event: Event) => <EventCard event={event} />}
+        empty={null}
+        gap={spacing.lg}
+        contentContainerStyle={styles.list}
+        accessibilityLabel="Events"
+      />
+    </ScreenFrame>
+  );
+}
+
+/** The texts a card shows, also read out as its label. */
+export function eventTexts(event: Event) {
+  return {
+    category: event.categoryName ?? 'Event',
+    date: formatTimestamp(event.startDate, datePatterns.ddMMMyyyy),
+    venue: event.venue ?? 'School Campus',
+    time: event.startTime ?? 'TBA',
+  };
+}
+
+function EventCard({ event }: { readonly event: Event }) {
+  const { category, date, venue, time } = eventTexts(event);
+  const label = [event.title, category, date, event.shortDescription, venue, time]
+    .filter((part) => part !== null)
+    .join(', ');
+  return (
+    <View style={styles.card} accessible accessibilityLabel={label}>
+      {event.featuredImage !== null ? <FeaturedImage address={event.featuredImage} /> : null}
+      <View style={styles.section}>
+        <View style={styles.topRow}>
+          <View style={styles.chip}>
+            <AppText style={styles.chipText}>{category}</AppText>
+          </View>
+          <AppText style={styles.date}>{date}</AppText>
+        </View>
+        <AppText style={styles.title}>{event.title}</AppText>
+        {event.shortDescription !== null ? (
+          <AppText numberOfLines={2} ellipsizeMode="tail" style={styles.description}>
+            {event.shortDescription}
+          </AppText>
+        ) : null}
+        <View style={styles.details}>
+          <MaterialIcons aria-hidden name="location-on" size={16} color={grey} />
+          <AppText style={styles.detail}>{venue}</AppText>
+          <MaterialIcons
+            aria-hidden
+            name="access-time"
+            size={16}
+            color={grey}
+            style={styles.clock}
+          />
+          <AppText style={styles.detail}>{time}</AppText>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+/** The event's picture, full width and 150 high; an event icon when it cannot be loaded. */
+function FeaturedImage({ address }: { readonly address: string }) {
+  const [failed, setFailed] = useState(false);
+  if (failed) {
+    return (
+      <View style={[styles.image, styles.imageFallback]} testID="event-image-fallback">
+        <MaterialIcons aria-hidden name="event" size={48} color={paletteColors.grey} />
+      </View>
+    );
+  }
+  return (
+    <Image
+      source={{ uri: address }}
+      style={styles.image}
+      resizeMode="cover"
+      onError={() => setFailed(true)}
+      accessibilityIgnoresInvertColors
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { padding: spacing.lg },
+  card: {
+    borderRadius: radius.md,
+    overflow: 'hidden',
+    backgroundColor: paletteColors.white,
+    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.12)',
+  },
+  image: { width: '100%', height: 150 },
+  imageFallback: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#EEEEEE' },
+  section: { padding: spacing.lg },
+  topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  chip: {
+    backgroundColor: withOpacity(paletteColors.blue, 0.1),
+    borderRadius: 4,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xs,
+  },
+  // Blue as the chip; the darker shade keeps it legible on its tint.
+  chipText: { ...outfit(700), fontSize: 10, color: '#1565C0' },
+  date: { fontSize: 12, color: grey },
+  title: { ...outfit(700), fontSize: 18, color: brandColors.slate, marginTop: spacing.sm },
+  description: { color: grey, marginTop: spacing.xs },
+  details: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, marginTop: spacing.md },
+  detail: { fontSize: 12, color: grey },
+  clock: { marginLeft: spacing.lg },
+});
