@@ -56,6 +56,7 @@ export default defineConfig({
         SANDBOX_SECOND_PORT: String(e2ePorts.second),
         SANDBOX_DATA_DIR: dataDir,
         SANDBOX_OTP_SEND_LIMIT: '1000',
+        SANDBOX_SIMULATED_PAYMENTS: '1',
       },
     },
     {

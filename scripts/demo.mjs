@@ -23,6 +23,7 @@ const sandbox = spawn('npm', ['--prefix', 'sandbox', 'start', '--silent'], {
     ...process.env,
     SANDBOX_PORT: String(ports.api),
     SANDBOX_SECOND_PORT: String(ports.second),
+    SANDBOX_SIMULATED_PAYMENTS: '1',
   },
 });
 

@@ -9,6 +9,7 @@ import { registerAssignmentRoutes } from './routes/assignments';
 import { registerAuthRoutes } from './routes/auth';
 import { registerCampusRoutes } from './routes/campus';
 import { registerDashboardRoutes } from './routes/dashboard';
+import { registerFinanceRoutes } from './routes/finance';
 import { registerMediaRoutes } from './routes/media';
 import { registerMessagingRoutes } from './routes/messaging';
 import { registerProfileRoutes } from './routes/profile';
@@ -105,6 +106,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   registerAuthRoutes(app, ctx, authenticate);
   registerProfileRoutes(app, ctx, authenticate);
   registerDashboardRoutes(app, ctx, authenticate);
+  registerFinanceRoutes(app, ctx, authenticate);
   registerAcademicsRoutes(app, ctx, authenticate);
   registerMediaRoutes(app, ctx);
   registerAssignmentRoutes(app, ctx, authenticate);

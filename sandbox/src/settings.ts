@@ -31,6 +31,17 @@ export interface Settings {
   accessTokenTtlSeconds: number;
   refreshTokenTtlSeconds: number;
   bodyLimitBytes: number;
+  /** Public key id of the payment gateway's test account, handed to the app with each order. */
+  razorpayKeyId: string;
+  /** Key secret that signs and verifies gateway payments; never sent to the app. */
+  razorpayKeySecret: string;
+  /**
+   * Accept the fee dashboard's simulated checkout (a placeholder signature no
+   * gateway made). On in the demo, off by default and in the tests.
+   */
+  simulatedPayments: boolean;
+  /** How long a fee document link (invoice, slip, receipt PDF) stays valid. */
+  documentLinkTtlSeconds: number;
   logLevel: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
 }
 
@@ -56,6 +67,10 @@ export const defaultSettings: Settings = {
   accessTokenTtlSeconds: 15 * 60,
   refreshTokenTtlSeconds: 30 * 24 * 60 * 60,
   bodyLimitBytes: 1024 * 1024,
+  razorpayKeyId: 'rzp_test_SandboxKey0001',
+  razorpayKeySecret: 'sandbox_test_key_secret_change_me',
+  simulatedPayments: false,
+  documentLinkTtlSeconds: 60 * 60,
   logLevel: 'warn',
 };
 
@@ -87,6 +102,14 @@ const envSchema = z.object({
   SANDBOX_CONNECTION_TIMEOUT_SECONDS: positiveInt.optional(),
   SANDBOX_ACCESS_TOKEN_TTL_SECONDS: positiveInt.optional(),
   SANDBOX_REFRESH_TOKEN_TTL_SECONDS: positiveInt.optional(),
+  SANDBOX_RAZORPAY_KEY_ID: z
+    .string()
+    .trim()
+    .regex(/^rzp_(test|live)_[A-Za-z0-9]{1,40}$/, 'expected rzp_test_... or rzp_live_...')
+    .optional(),
+  SANDBOX_RAZORPAY_KEY_SECRET: z.string().min(16, 'must be at least 16 characters').optional(),
+  SANDBOX_SIMULATED_PAYMENTS: flag.optional(),
+  SANDBOX_DOCUMENT_LINK_TTL_SECONDS: positiveInt.optional(),
   SANDBOX_LOG_LEVEL: z
     .enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'])
     .optional(),
@@ -128,6 +151,10 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     connectionTimeoutSeconds: e.SANDBOX_CONNECTION_TIMEOUT_SECONDS ?? d.connectionTimeoutSeconds,
     accessTokenTtlSeconds: e.SANDBOX_ACCESS_TOKEN_TTL_SECONDS ?? d.accessTokenTtlSeconds,
     refreshTokenTtlSeconds: e.SANDBOX_REFRESH_TOKEN_TTL_SECONDS ?? d.refreshTokenTtlSeconds,
+    razorpayKeyId: e.SANDBOX_RAZORPAY_KEY_ID ?? d.razorpayKeyId,
+    razorpayKeySecret: e.SANDBOX_RAZORPAY_KEY_SECRET ?? d.razorpayKeySecret,
+    simulatedPayments: e.SANDBOX_SIMULATED_PAYMENTS ?? d.simulatedPayments,
+    documentLinkTtlSeconds: e.SANDBOX_DOCUMENT_LINK_TTL_SECONDS ?? d.documentLinkTtlSeconds,
     logLevel: e.SANDBOX_LOG_LEVEL ?? d.logLevel,
   };
 }

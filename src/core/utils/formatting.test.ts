@@ -14,6 +14,10 @@ describe('formatting', () => {
     [87.26, '87.26'],
     [-2, '-2.0'],
     [1e21, '1e+21'],
+    [150, '150.0'],
+    [99.5, '99.5'],
+    // the shortest text that reads back as the same real
+    [0.1 + 0.2, '0.30000000000000004'],
   ])('writes the real %p as %p', (value, text) => {
     expect(realText(value)).toBe(text);
   });
@@ -21,6 +25,16 @@ describe('formatting', () => {
   it('puts amounts after the rupee sign without separators', () => {
     expect(formatAmount(125000)).toBe('₹125000.0');
     expect(formatAmount(125000.5, 2)).toBe('₹125000.50');
+  });
+
+  it.each([
+    [12.5, 2, '₹12.50'],
+    [0.01, 2, '₹0.01'],
+    [99.5, 0, '₹100'],
+    [1850.4, 0, '₹1850'],
+    [150, undefined, '₹150.0'],
+  ])('writes %p with %p decimals as %p', (value, decimals, text) => {
+    expect(formatAmount(value, decimals)).toBe(text);
   });
 
   it.each([

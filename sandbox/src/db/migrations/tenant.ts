@@ -282,6 +282,86 @@ export const tenantMigrations: readonly Migration[] = [
     `,
   },
   {
+    id: '050_fee_ledger',
+    sql: `
+      -- The institution's fee rules: one row. Fines accrue per day past the grace period, up to max_fine.
+      CREATE TABLE fee_settings (
+        id INTEGER PRIMARY KEY CHECK (id = 1),
+        session_name TEXT NOT NULL,
+        late_fine_per_day REAL NOT NULL CHECK (late_fine_per_day >= 0),
+        grace_period_days INTEGER NOT NULL CHECK (grace_period_days >= 0),
+        max_fine REAL NOT NULL CHECK (max_fine >= 0)
+      );
+      CREATE TABLE fee_accounts (
+        student_id TEXT PRIMARY KEY REFERENCES students (id),
+        parent_name TEXT NOT NULL,
+        advance_balance REAL NOT NULL DEFAULT 0 CHECK (advance_balance >= 0)
+      );
+      -- Discounts and scholarships granted for the session, deducted from what is payable.
+      CREATE TABLE fee_concessions (
+        id TEXT PRIMARY KEY,
+        student_id TEXT NOT NULL REFERENCES students (id),
+        kind TEXT NOT NULL CHECK (kind IN ('DISCOUNT', 'SCHOLARSHIP')),
+        title TEXT NOT NULL,
+        amount REAL NOT NULL CHECK (amount >= 0)
+      );
+      -- due_dates and applicable_months are JSON lists of texts.
+      CREATE TABLE fee_structure_rules (
+        id TEXT PRIMARY KEY,
+        class_id TEXT NOT NULL REFERENCES classes (id),
+        position INTEGER NOT NULL,
+        fee_type TEXT NOT NULL,
+        frequency TEXT NOT NULL,
+        amount REAL NOT NULL CHECK (amount >= 0),
+        due_dates TEXT NOT NULL DEFAULT '[]',
+        applicable_months TEXT NOT NULL DEFAULT '[]',
+        status TEXT NOT NULL DEFAULT 'ACTIVE'
+      );
+      CREATE TABLE fee_slips (
+        id TEXT PRIMARY KEY,
+        student_id TEXT NOT NULL REFERENCES students (id),
+        slip_number TEXT NOT NULL UNIQUE,
+        generated_date TEXT,
+        academic_session TEXT NOT NULL,
+        amount REAL NOT NULL CHECK (amount >= 0),
+        status TEXT NOT NULL,
+        has_document INTEGER NOT NULL DEFAULT 1 CHECK (has_document IN (0, 1))
+      );
+      -- Every payment credited to an invoice; an invoice's paid_amount is the sum of its payments.
+      CREATE TABLE fee_payments (
+        id TEXT PRIMARY KEY,
+        student_id TEXT NOT NULL REFERENCES students (id),
+        invoice_id TEXT NOT NULL REFERENCES invoices (id),
+        receipt_number TEXT NOT NULL UNIQUE,
+        payment_date TEXT NOT NULL,
+        payment_mode TEXT NOT NULL,
+        transaction_id TEXT NOT NULL,
+        amount REAL NOT NULL CHECK (amount > 0),
+        late_fine REAL NOT NULL DEFAULT 0,
+        discount REAL NOT NULL DEFAULT 0,
+        collected_by TEXT NOT NULL,
+        status TEXT NOT NULL DEFAULT 'SUCCESS',
+        has_receipt INTEGER NOT NULL DEFAULT 1 CHECK (has_receipt IN (0, 1)),
+        -- set for gateway payments: one gateway payment is credited once
+        gateway_order_id TEXT,
+        gateway_payment_id TEXT UNIQUE
+      );
+      CREATE INDEX fee_payments_student ON fee_payments (student_id, payment_date);
+      -- Gateway orders created for an invoice; amount in paise.
+      CREATE TABLE gateway_orders (
+        id TEXT PRIMARY KEY,
+        student_id TEXT NOT NULL REFERENCES students (id),
+        invoice_id TEXT NOT NULL REFERENCES invoices (id),
+        amount_paise INTEGER NOT NULL CHECK (amount_paise > 0),
+        currency TEXT NOT NULL DEFAULT 'INR',
+        status TEXT NOT NULL DEFAULT 'created' CHECK (status IN ('created', 'paid')),
+        created_at INTEGER NOT NULL,
+        payment_id TEXT
+      );
+      CREATE INDEX gateway_orders_invoice ON gateway_orders (invoice_id, student_id);
+    `,
+  },
+  {
     id: '140_assignment_files',
     sql: `
       -- days after the due date during which a submission is still taken as pending (not overdue)

@@ -1,0 +1,7 @@
+import { lazyScreen } from '@/core/router/lazy_screen';
+
+export { ErrorBoundary } from 'expo-router';
+export default lazyScreen(
+  () => import('@/features/finance/presentation/finance_routes'),
+  'InvoiceDetailRoute',
+);

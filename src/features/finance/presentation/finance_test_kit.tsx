@@ -1,0 +1,27 @@
+import type { ReactElement } from 'react';
+
+import { ApiClient, apiClientProvider } from '@/core/network/api_client';
+import { override } from '@/core/providers/container';
+import { MemorySecureStore } from '@/core/storage/memory_secure_store';
+import { secureStoreProvider } from '@/core/storage/secure_store_provider';
+import { renderWithProviders } from '@/core/testing/render_with_providers';
+import type { Handler, TestServer } from '@/core/testing/test_server';
+
+/**
+ * Renders a fee screen for a signed-in student whose institution's server
+ * is `server`, answering with `handler`.
+ */
+export function renderFinanceScreen(ui: ReactElement, server: TestServer, handler: Handler) {
+  server.requests.length = 0;
+  server.setHandler(handler);
+  const store = new MemorySecureStore({
+    access_token: 'acc-a',
+    refresh_token: 'ref-a',
+    tenant_schema: 'dps',
+    tenant_url: server.baseUrl,
+  });
+  const client = new ApiClient(store);
+  return renderWithProviders(ui, {
+    overrides: [override(secureStoreProvider, store), override(apiClientProvider, client)],
+  });
+}

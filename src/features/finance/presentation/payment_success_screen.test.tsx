@@ -1,0 +1,144 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { router } from 'expo-router';
+import { Linking } from 'react-native';
+
+import { container } from '@/core/providers/container';
+import { TestServer } from '@/core/testing/test_server';
+import { tenantStateProvider } from '@/features/auth/data/auth_repository';
+import { invoiceJson, withPath } from '@/features/finance/models/fee_fixtures';
+
+import { receiptAddress } from './fee_documents';
+import { renderFinanceScreen } from './finance_test_kit';
+import { PaymentSuccessScreen } from './payment_success_screen';
+
+jest.mock('expo-router', () => ({
+  router: {
+    push: jest.fn(),
+    replace: jest.fn(),
+    dismissAll: jest.fn(),
+    canDismiss: jest.fn(() => true),
+  },
+  useLocalSearchParams: jest.fn(() => ({})),
+}));
+
+// The animation's player loads as a chunk of its own: not part of these tests.
+jest.mock('./widgets/lazy_success_animation', () => ({ LazySuccessAnimation: () => null }));
+
+const navigation = jest.mocked(router);
+let server: TestServer;
+let opened: jest.SpyInstance;
+
+beforeAll(async () => {
+  server = await TestServer.start();
+  await MaterialIcons.loadFont();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+  opened = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.clearAllMocks();
+});
+
+describe('receiptAddress', () => {
+  it.each([
+    [
+      'an API URL with /api/v1/ and a path with a slash',
+      'https://s.example/api/v1/',
+      '/finance/r.pdf',
+      'https://s.example/api/v1/finance/r.pdf',
+    ],
+    [
+      'a bare API URL',
+      'https://s.example',
+      'finance/r.pdf',
+      'https://s.example/api/v1/finance/r.pdf',
+    ],
+    [
+      'an API URL ending in /api/v1',
+      'https://s.example/api/v1',
+      'finance/r.pdf',
+      'https://s.example/api/v1/finance/r.pdf',
+    ],
+    [
+      'a full address',
+      'https://s.example/api/v1/',
+      'https://docs.example/r.pdf',
+      'https://docs.example/r.pdf',
+    ],
+  ])('completes %s', (_case, apiUrl, path, expected) => {
+    expect(receiptAddress(apiUrl, path)).toBe(expected);
+  });
+});
+
+function renderSuccess(
+  downloadUrl: string | null,
+  invoice = invoiceJson(),
+  apiUrl: string | null = 'https://s.example/api/v1/',
+) {
+  const view = renderFinanceScreen(
+    <PaymentSuccessScreen invoiceId="INV-3" readDownloadUrl={() => downloadUrl} />,
+    server,
+    (request) =>
+      request.route === 'student-portal/invoices/INV-3/' ? { body: invoice } : { status: 404 },
+  );
+  container.read(tenantStateProvider).setState({ schemaName: 'dps', apiUrl });
+  return view;
+}
+
+const download = () => fireEvent.press(screen.getByRole('button', { name: 'Download Receipt' }));
+
+it('opens the route’s receipt against the institution’s API URL', async () => {
+  renderSuccess('/finance/documents/t.pdf');
+  expect(screen.getByText('Payment Successful!')).toBeTruthy();
+  download();
+  await waitFor(() =>
+    expect(opened).toHaveBeenCalledWith('https://s.example/api/v1/finance/documents/t.pdf'),
+  );
+  expect(server.requests).toEqual([]);
+});
+
+it.each([null, ''])(
+  'fetches the invoice for its address when the route has %j',
+  async (address) => {
+    renderSuccess(address);
+    download();
+    await waitFor(() =>
+      expect(opened).toHaveBeenCalledWith('https://school.example/invoices/3.pdf?download=1'),
+    );
+    expect(server.received('student-portal/invoices/INV-3/')).toHaveLength(1);
+  },
+);
+
+it('says so when the invoice has no address either', async () => {
+  renderSuccess(null, withPath(invoiceJson(), 'download_url', null));
+  download();
+  expect(
+    await screen.findByText('Error: Download URL not available for this invoice'),
+  ).toBeTruthy();
+});
+
+it('does nothing without an institution API URL', async () => {
+  renderSuccess('/finance/documents/t.pdf', invoiceJson(), null);
+  download();
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  expect(opened).not.toHaveBeenCalled();
+});
+
+it('says so when the receipt cannot be opened', async () => {
+  jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(false);
+  renderSuccess('/finance/documents/t.pdf');
+  download();
+  expect(await screen.findByText('Could not open receipt download link')).toBeTruthy();
+});
+
+it('goes back to the fee dashboard alone', () => {
+  renderSuccess(null);
+  fireEvent.press(screen.getByRole('button', { name: 'Back to Invoices' }));
+  expect(navigation.dismissAll).toHaveBeenCalled();
+  expect(navigation.replace).toHaveBeenCalledWith('/finance');
+});

@@ -1,0 +1,146 @@
+import { render } from '@testing-library/react-native';
+import { Path, Rect } from 'react-native-svg';
+
+import { paletteColors } from '@/core/theme/tokens';
+import type { JsonObject } from '@/core/utils/json_readers';
+
+import {
+  BarChartPainter,
+  barDescription,
+  getCategoryColor,
+  pieDescription,
+  PieChartPainter,
+} from './fee_charts';
+
+/** Start and end points, large-arc and sweep flags of a drawn sector. */
+function sector(d: string) {
+  const [, cx, cy, x0, y0, r, large, sweep, x1, y1] =
+    /^M (\S+) (\S+) L (\S+) (\S+) A (\S+) \S+ 0 (\d) (\d) (\S+) (\S+) Z$/.exec(d) ?? [];
+  return {
+    centre: [Number(cx), Number(cy)],
+    start: [Number(x0), Number(y0)],
+    end: [Number(x1), Number(y1)],
+    r: Number(r),
+    large,
+    sweep,
+  };
+}
+
+function drawnSectors(entries: JsonObject[], width = 300, height = 180) {
+  const view = render(<PieChartPainter entries={entries} width={width} height={height} />);
+  return view
+    .UNSAFE_queryAllByType(Path)
+    .map((p) => ({ ...sector(p.props.d as string), fill: p.props.fill }));
+}
+
+function drawnBars(entries: JsonObject[], width: number, height: number) {
+  const view = render(
+    <BarChartPainter entries={entries} width={width} height={height} color="#123456" />,
+  );
+  return view
+    .UNSAFE_queryAllByType(Rect)
+    .map((r) => r.props as { x: number; y: number; width: number; height: number });
+}
+
+describe('PieChartPainter', () => {
+  it('fills the whole circle with a single entry of any share', () => {
+    const [only, ...rest] = drawnSectors([{ category: 'Admission Fee', percentage: 12.5 }]);
+    expect(rest).toEqual([]);
+    // from the top round to (just short of) the top again: the large arc, clockwise
+    expect(only).toMatchObject({
+      centre: [150, 90],
+      r: 70,
+      start: [150, 20],
+      large: '1',
+      sweep: '1',
+      fill: paletteColors.green,
+    });
+    expect(only?.end[0]).toBeCloseTo(150, 2);
+    expect(only?.end[1]).toBeCloseTo(20, 2);
+  });
+
+  it('draws 50/50 tuition (lower case) and an unknown category as a blue right half and a purple left half', () => {
+    const [first, second] = drawnSectors([
+      { category: 'tuition fee', percentage: 50 },
+      { category: 'Hostel Fee', percentage: 50 },
+    ]);
+    // clockwise from the top to the bottom passes the right side
+    expect(first).toMatchObject({
+      start: [150, 20],
+      end: [150, 160],
+      sweep: '1',
+      fill: paletteColors.blue,
+    });
+    expect(second).toMatchObject({ start: [150, 160], sweep: '1', fill: paletteColors.purple });
+    expect(second?.end[1]).toBeCloseTo(20, 2);
+  });
+
+  it.each([
+    ['no entries', []],
+    ['shares that add up to 0', [{ category: 'Tuition Fee', percentage: 0 }]],
+  ])('draws nothing for %s', (_case, entries) => {
+    expect(drawnSectors(entries)).toEqual([]);
+  });
+
+  it.each([
+    ['TRANSPORT FEE', paletteColors.red],
+    ['Computer Fee', paletteColors.cyan],
+    ['development fee', paletteColors.orange],
+    ['Computer Lab Fee', paletteColors.purple],
+    [null, paletteColors.purple],
+  ])('colours %s', (category, colour) => {
+    expect(getCategoryColor(category)).toBe(colour);
+  });
+});
+
+describe('BarChartPainter', () => {
+  it('lays twelve months in 360 as bars 20 wide from 5 to 355', () => {
+    const months = Array.from({ length: 12 }, (_, i) => ({ month: `M${i}`, amount: 100 + i }));
+    const bars = drawnBars(months, 360, 150);
+    expect(bars.map((b) => b.width)).toEqual(Array(12).fill(20));
+    expect(bars[0]?.x).toBe(5);
+    expect((bars[11]?.x ?? 0) + (bars[11]?.width ?? 0)).toBe(355);
+  });
+
+  it('scales 5000 and 2500 in 150 to bars 120 and 60 high ending at 130', () => {
+    const bars = drawnBars(
+      [
+        { month: 'Jan', amount: 5000 },
+        { month: 'Feb', amount: 2500 },
+      ],
+      200,
+      150,
+    );
+    expect(bars.map((b) => [b.height, b.y + b.height])).toEqual([
+      [120, 130],
+      [60, 130],
+    ]);
+    expect(bars[0]?.y).toBe(10);
+  });
+
+  it('draws bars of height 0 and the month labels only when every amount is 0', () => {
+    const view = render(
+      <BarChartPainter
+        entries={[{ month: 'Jan', amount: 0 }, { amount: 0 }]}
+        width={200}
+        height={150}
+        color="#123456"
+      />,
+    );
+    expect(view.UNSAFE_queryAllByType(Rect).map((r) => r.props.height)).toEqual([0, 0]);
+    expect(JSON.stringify(view.toJSON())).toContain('Jan');
+  });
+
+  it('draws nothing without entries', () => {
+    expect(drawnBars([], 200, 150)).toEqual([]);
+  });
+});
+
+it('describes both charts with their figures', () => {
+  expect(
+    pieDescription([{ category: 'Tuition Fee', percentage: 72.82 }, { percentage: 27.18 }]),
+  ).toBe('Fee distribution by categories: Tuition Fee 73%, Other 27%');
+  expect(barDescription([{ month: 'Dec', amount: 1200 }])).toBe(
+    'Monthly fee payments: Dec ₹1200.00',
+  );
+});

@@ -1,0 +1,26 @@
+import LottieView from 'lottie-react-native';
+import { StyleSheet, View } from 'react-native';
+
+import { successAnimationUrl } from '@/core/config/build_settings';
+
+/**
+ * The animation of a confirmed payment, loaded from the build setting's
+ * address. Imported only by the payment success screen, so its player loads
+ * with that screen. An animation that cannot be loaded leaves an empty box.
+ */
+export function SuccessAnimation() {
+  return (
+    <View
+      style={styles.box}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel="Payment confirmed"
+    >
+      <LottieView source={{ uri: successAnimationUrl }} autoPlay loop={false} style={styles.box} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { width: 200, height: 200 },
+});
