@@ -112,7 +112,8 @@ await step(
 );
 
 // The benchmark's own logic (its statistics, request accounting and bundle
-// size readers, the latter on the exports just built).
+// size readers, the latter on the exports just built), and the lock files of
+// the app, the sandbox and the bench's baseline (that `npm ci` accepts them).
 const benchReport = join(results, 'bench-tests.tap');
 const benchOk = await step('bench checks', 'node', [
   '--test',
@@ -122,6 +123,7 @@ const benchOk = await step('bench checks', 'node', [
   `--test-reporter-destination=${benchReport}`,
   'bench/lib/accounting.test.mjs',
   'bench/lib/sizes.test.mjs',
+  'bench/lib/lock_check.test.mjs',
 ]);
 addCounts(benchOk, nodeTestCounts(benchReport));
 
