@@ -2,6 +2,7 @@ import { QueryClientProvider, useQuery } from '@tanstack/react-query';
 import { useFonts } from 'expo-font';
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { container } from '@/core/providers/container';
@@ -13,6 +14,18 @@ import { SnackBarHost } from '@/core/widgets/snack_bar';
 import { StatusWrapper } from '@/core/widgets/status_wrapper';
 import { tenantInitializerProvider } from '@/features/auth/data/auth_repository';
 import { SplashScreen } from '@/features/auth/presentation/splash_screen';
+
+/**
+ * Leaves a named moment of the start-up in the platform's performance
+ * timeline (a User Timing mark), where the benchmark reads its critical path.
+ * Only the first of each name counts.
+ */
+const marked = new Set<string>();
+export function markStartup(name: string): void {
+  if (marked.has(name)) return;
+  marked.add(name);
+  globalThis.performance?.mark?.(name);
+}
 
 /** The app's title (the web page's title too). */
 export const appTitle = 'Student Portal';
@@ -61,6 +74,13 @@ export function MyApp() {
   const [fontsLoaded, fontError] = useFonts(outfitFontMap);
   const initializer = useQuery(tenantInitializerProvider, container.read(queryClientProvider));
   const starting = initializer.isPending || (!fontsLoaded && !fontError);
+  const fontsDone = fontsLoaded || !!fontError;
+  useEffect(() => {
+    if (!initializer.isPending) markStartup('store restored');
+  }, [initializer.isPending]);
+  useEffect(() => {
+    if (fontsDone) markStartup('fonts loaded (app)');
+  }, [fontsDone]);
   return (
     <QueryClientProvider client={container.read(queryClientProvider)}>
       {starting ? <SplashScreen /> : <RoutedApp />}
