@@ -4,6 +4,8 @@
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { buildIconSet } = require('./scripts/icon_font.cjs');
+
 const config = getDefaultConfig(__dirname);
 
 const buildSettings = Object.keys(process.env)
@@ -19,10 +21,31 @@ const communityIconModules = new Set([
   'react-native-vector-icons/MaterialCommunityIcons',
   '@react-native-vector-icons/material-design-icons',
 ]);
+
+// The app's icon set is Material Icons cut to the names the code uses (the
+// app's sources and the UI kits that draw icons through it), made as the
+// bundler starts: a few KB of font and glyph map instead of 348 KB and 44 KB.
+// A dev server started before a new icon name was written needs a restart.
+const iconSet = buildIconSet({
+  scanDirs: [
+    path.join(__dirname, 'src'),
+    path.dirname(require.resolve('react-native-paper/package.json')),
+    path.dirname(require.resolve('react-native-paper-dates/package.json')),
+  ].map((dir) => (dir.endsWith('src') ? dir : path.join(dir, 'src'))),
+  outDir: path.join(__dirname, 'node_modules', '.cache', 'app-icons'),
+});
+const materialIconModules = new Set([
+  '@expo/vector-icons/MaterialIcons',
+  '@expo/vector-icons/build/MaterialIcons',
+]);
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (communityIconModules.has(moduleName)) {
     return { type: 'sourceFile', filePath: communityIcons };
+  }
+  if (materialIconModules.has(moduleName)) {
+    return { type: 'sourceFile', filePath: iconSet.modulePath };
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
