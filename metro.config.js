@@ -1,10 +1,12 @@
 // Metro's transform cache does not know the EXPO_PUBLIC_* build settings that
 // babel inlines, so a bundle built for one API host could reuse code built
 // for another: make the settings part of the cache key.
+const fs = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { buildIconSet } = require('./scripts/icon_font.cjs');
+const { webFontFor } = require('./scripts/web_fonts.cjs');
 
 const config = getDefaultConfig(__dirname);
 
@@ -39,6 +41,28 @@ const materialIconModules = new Set([
   '@expo/vector-icons/build/MaterialIcons',
 ]);
 
+// A web bundle gets each TrueType font as WOFF (the same tables, zlib
+// compressed: about 55% of the bytes); Android keeps the TTF files.
+const webFontsDir = path.join(__dirname, 'node_modules', '.cache', 'web-fonts');
+config.resolver.assetExts = [...new Set([...config.resolver.assetExts, 'woff'])];
+// Written before the bundler looks at the files: the app's typeface and icons.
+const outfitDir = path.dirname(require.resolve('@expo-google-fonts/outfit/package.json'));
+for (const weight of fs.readdirSync(outfitDir)) {
+  const dir = path.join(outfitDir, weight);
+  if (!fs.statSync(dir).isDirectory()) continue;
+  for (const file of fs.readdirSync(dir).filter((name) => name.endsWith('.ttf'))) {
+    webFontFor(path.join(dir, file), webFontsDir);
+  }
+}
+webFontFor(iconSet.fontPath, webFontsDir);
+function toWebFonts(resolution, platform) {
+  if (platform !== 'web' || resolution?.type !== 'assetFiles') return resolution;
+  const filePaths = resolution.filePaths.map((file) =>
+    file.endsWith('.ttf') ? (webFontFor(file, webFontsDir, { create: false }) ?? file) : file,
+  );
+  return { ...resolution, filePaths };
+}
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (communityIconModules.has(moduleName)) {
@@ -47,7 +71,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (materialIconModules.has(moduleName)) {
     return { type: 'sourceFile', filePath: iconSet.modulePath };
   }
-  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  return toWebFonts(
+    (resolveRequest ?? context.resolveRequest)(context, moduleName, platform),
+    platform,
+  );
 };
 
 module.exports = config;

@@ -273,7 +273,7 @@ function subsetFont(font, codePoints) {
  * Writes the cut font, its glyph map and the icon module for the sources
  * under `scanDirs` into `outDir` (a folder per set of names, so a changed set
  * never overwrites a file a running bundler has read) and returns
- * `{ modulePath, names, bytes }`.
+ * `{ modulePath, fontPath, names, bytes }`.
  */
 function buildIconSet({ scanDirs, outDir }) {
   const glyphMap = JSON.parse(fs.readFileSync(fullGlyphMap, 'utf8'));
@@ -307,7 +307,7 @@ function buildIconSet({ scanDirs, outDir }) {
       ].join('\n'),
     );
   }
-  return { modulePath, names, bytes: fs.statSync(fontPath).size };
+  return { modulePath, fontPath, names, bytes: fs.statSync(fontPath).size };
 }
 
 module.exports = { buildIconSet, readCmap, readTables, subsetFont, usedIconNames };

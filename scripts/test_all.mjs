@@ -126,6 +126,7 @@ const benchOk = await step('bench checks', 'node', [
   'bench/lib/sizes.test.mjs',
   'bench/lib/lock_check.test.mjs',
   'scripts/icon_font.test.cjs',
+  'scripts/web_fonts.test.cjs',
 ]);
 addCounts(benchOk, nodeTestCounts(benchReport));
 
