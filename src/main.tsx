@@ -14,18 +14,7 @@ import { SnackBarHost } from '@/core/widgets/snack_bar';
 import { StatusWrapper } from '@/core/widgets/status_wrapper';
 import { tenantInitializerProvider } from '@/features/auth/data/auth_repository';
 import { SplashScreen } from '@/features/auth/presentation/splash_screen';
-
-/**
- * Leaves a named moment of the start-up in the platform's performance
- * timeline (a User Timing mark), where the benchmark reads its critical path.
- * Only the first of each name counts.
- */
-const marked = new Set<string>();
-export function markStartup(name: string): void {
-  if (marked.has(name)) return;
-  marked.add(name);
-  globalThis.performance?.mark?.(name);
-}
+import { markStartup, startUpProvider } from '@/start_up';
 
 /** The app's title (the web page's title too). */
 export const appTitle = 'Student Portal';
@@ -71,13 +60,11 @@ function RoutedApp() {
  * A failed restore is not shown: the app goes on as after success.
  */
 export function MyApp() {
+  void container.read(startUpProvider);
   const [fontsLoaded, fontError] = useFonts(outfitFontMap);
   const initializer = useQuery(tenantInitializerProvider, container.read(queryClientProvider));
   const starting = initializer.isPending || (!fontsLoaded && !fontError);
   const fontsDone = fontsLoaded || !!fontError;
-  useEffect(() => {
-    if (!initializer.isPending) markStartup('store restored');
-  }, [initializer.isPending]);
   useEffect(() => {
     if (fontsDone) markStartup('fonts loaded (app)');
   }, [fontsDone]);

@@ -1,4 +1,4 @@
-// The font files are asked for before the rest of the app's code runs.
-import '@/core/theme/font_files';
+// The start-up's fonts and requests begin before the rest of the app's code runs.
+import '@/start_up';
 
 export { MyApp as default } from '@/main';
