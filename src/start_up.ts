@@ -33,7 +33,9 @@ export function markStartup(name: string): void {
  * session restore (the profile request) and, when a session is stored, the
  * dashboard's summary beside it, so a signed-in start has no waterfall. The
  * summary is a server value like any other: an account change drops it, and
- * the screen asks again for one that failed.
+ * the screen asks again for one that failed. The two keys that tell a
+ * stored session are read side by side: every read of the store waits for
+ * the main thread, which the app's first render keeps busy.
  */
 export const startUpProvider = provider('startUp', (c): Promise<void> => {
   const client = c.read(queryClientProvider);
@@ -44,9 +46,9 @@ export const startUpProvider = provider('startUp', (c): Promise<void> => {
       // Its first read restores the session from the stored token.
       c.read(authControllerProvider);
       const repository = c.read(authRepositoryProvider);
-      if ((await repository.hasToken()) && (await repository.hasTenant())) {
-        void client.prefetchQuery(dashboardDataProvider);
-      }
+      const [token, tenant] = await Promise.all([repository.hasToken(), repository.hasTenant()]);
+      if (!token || !tenant) return;
+      void client.prefetchQuery(dashboardDataProvider);
     })
     .catch(() => {
       // The splash's own query shows the restore's outcome.
