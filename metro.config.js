@@ -37,6 +37,11 @@ const communityIconModules = new Set([
   '@react-native-vector-icons/material-design-icons',
 ]);
 
+// Files made for the bundles (not in git). Their folder is part of each
+// asset's web address, so it has no dot in its name: some static hosts
+// refuse such paths.
+const generatedDir = path.join(__dirname, 'assets', 'generated');
+
 // The app's icon set is Material Icons cut to the names the code uses (the
 // app's sources and the UI kits that draw icons through it), made as the
 // bundler starts: a few KB of font and glyph map instead of 348 KB and 44 KB.
@@ -47,7 +52,7 @@ const iconSet = buildIconSet({
     path.dirname(require.resolve('react-native-paper/package.json')),
     path.dirname(require.resolve('react-native-paper-dates/package.json')),
   ].map((dir) => (dir.endsWith('src') ? dir : path.join(dir, 'src'))),
-  outDir: path.join(__dirname, 'node_modules', '.cache', 'app-icons'),
+  outDir: path.join(generatedDir, 'icons'),
 });
 const materialIconModules = new Set([
   '@expo/vector-icons/MaterialIcons',
@@ -56,7 +61,7 @@ const materialIconModules = new Set([
 
 // A web bundle gets each TrueType font as WOFF (the same tables, zlib
 // compressed: about 55% of the bytes); Android keeps the TTF files.
-const webFontsDir = path.join(__dirname, 'node_modules', '.cache', 'web-fonts');
+const webFontsDir = path.join(generatedDir, 'web-fonts');
 config.resolver.assetExts = [...new Set([...config.resolver.assetExts, 'woff'])];
 // Written before the bundler looks at the files: the app's typeface and icons.
 const outfitDir = path.dirname(require.resolve('@expo-google-fonts/outfit/package.json'));
