@@ -1,8 +1,12 @@
 // Metro's transform cache does not know the EXPO_PUBLIC_* build settings that
 // babel inlines, so a bundle built for one API host could reuse code built
 // for another: make the settings part of the cache key.
+const fs = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+
+const { buildIconSet } = require('./scripts/icon_font.cjs');
+const { webFontFor } = require('./scripts/web_fonts.cjs');
 
 const config = getDefaultConfig(__dirname);
 
@@ -12,6 +16,19 @@ const buildSettings = Object.keys(process.env)
   .map((name) => `${name}=${process.env[name]}`);
 config.cacheVersion = [config.cacheVersion ?? '', ...buildSettings].join('|');
 
+// Production bundles leave out the exports nothing imports (Expo's tree
+// shaking, which needs ES module imports kept as such until the bundle is
+// put together): most of the UI kit's components and helpers the app never
+// uses. About 230 KB less script on the web. Expo reads these settings when
+// it builds a bundle; a build may still turn them off by setting them to 0.
+process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+const getTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = (await getTransformOptions?.(...args)) ?? {};
+  return { ...options, transform: { ...options.transform, experimentalImportSupport: true } };
+};
+
 // The UI kit's icons come from the app's one icon set (see community_icons.tsx).
 const communityIcons = path.join(__dirname, 'src/core/theme/community_icons.tsx');
 const communityIconModules = new Set([
@@ -19,12 +36,63 @@ const communityIconModules = new Set([
   'react-native-vector-icons/MaterialCommunityIcons',
   '@react-native-vector-icons/material-design-icons',
 ]);
+
+// Files made for the bundles (not in git). Their folder is part of each
+// asset's web address, so it has no dot in its name: some static hosts
+// refuse such paths.
+const generatedDir = path.join(__dirname, 'assets', 'generated');
+
+// The app's icon set is Material Icons cut to the names the code uses (the
+// app's sources and the UI kits that draw icons through it), made as the
+// bundler starts: a few KB of font and glyph map instead of 348 KB and 44 KB.
+// A dev server started before a new icon name was written needs a restart.
+const iconSet = buildIconSet({
+  scanDirs: [
+    path.join(__dirname, 'src'),
+    path.dirname(require.resolve('react-native-paper/package.json')),
+    path.dirname(require.resolve('react-native-paper-dates/package.json')),
+  ].map((dir) => (dir.endsWith('src') ? dir : path.join(dir, 'src'))),
+  outDir: path.join(generatedDir, 'icons'),
+});
+const materialIconModules = new Set([
+  '@expo/vector-icons/MaterialIcons',
+  '@expo/vector-icons/build/MaterialIcons',
+]);
+
+// A web bundle gets each TrueType font as WOFF (the same tables, zlib
+// compressed: about 55% of the bytes); Android keeps the TTF files.
+const webFontsDir = path.join(generatedDir, 'web-fonts');
+config.resolver.assetExts = [...new Set([...config.resolver.assetExts, 'woff'])];
+// Written before the bundler looks at the files: the app's typeface and icons.
+const outfitDir = path.dirname(require.resolve('@expo-google-fonts/outfit/package.json'));
+for (const weight of fs.readdirSync(outfitDir)) {
+  const dir = path.join(outfitDir, weight);
+  if (!fs.statSync(dir).isDirectory()) continue;
+  for (const file of fs.readdirSync(dir).filter((name) => name.endsWith('.ttf'))) {
+    webFontFor(path.join(dir, file), webFontsDir);
+  }
+}
+webFontFor(iconSet.fontPath, webFontsDir);
+function toWebFonts(resolution, platform) {
+  if (platform !== 'web' || resolution?.type !== 'assetFiles') return resolution;
+  const filePaths = resolution.filePaths.map((file) =>
+    file.endsWith('.ttf') ? (webFontFor(file, webFontsDir, { create: false }) ?? file) : file,
+  );
+  return { ...resolution, filePaths };
+}
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (communityIconModules.has(moduleName)) {
     return { type: 'sourceFile', filePath: communityIcons };
   }
-  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  if (materialIconModules.has(moduleName)) {
+    return { type: 'sourceFile', filePath: iconSet.modulePath };
+  }
+  return toWebFonts(
+    (resolveRequest ?? context.resolveRequest)(context, moduleName, platform),
+    platform,
+  );
 };
 
 module.exports = config;

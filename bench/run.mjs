@@ -5,9 +5,10 @@
 // every run, app and baseline alternating), accounts for the requests of one
 // student journey, then writes bench/results/latest.json and prints a table.
 //
-//   node bench/run.mjs [--pairs N] [--quick] [--skip-build]
+//   node bench/run.mjs [--pairs N] [--quick] [--skip-build] [--loopback-only]
 //
-// --quick does 3 pairs; --skip-build reuses the exports in dist-bench/.
+// --quick does 3 pairs; --skip-build reuses the exports in dist-bench/;
+// --loopback-only leaves out the mobile-network runs.
 import { spawn } from 'node:child_process';
 import {
   closeSync,
@@ -23,23 +24,30 @@ import { join } from 'node:path';
 
 import { CHROMIUM_MISSING, findChromium, root, run, sandboxBuildEnv } from '../scripts/lib.mjs';
 import { startStaticServer } from '../scripts/static_server.mjs';
-import { kinds, medianRatio, spread } from './lib/accounting.mjs';
+import { kinds, medianPath, medianRatio, spread } from './lib/accounting.mjs';
 import {
   copyProfile,
   freshProfile,
   launch,
   measureRun,
+  mobileNetwork,
   removeProfile,
   viewport,
 } from './lib/browser.mjs';
 import { runJourney, signIn, texts } from './lib/journey.mjs';
 import { printReport } from './lib/report.mjs';
-import { androidBundle, largestAdditions, moduleBreakdown, webBundle } from './lib/sizes.mjs';
+import {
+  androidBundle,
+  largestAdditions,
+  moduleBreakdown,
+  scriptsSize,
+  webBundle,
+} from './lib/sizes.mjs';
 
 const started = Date.now();
 const args = process.argv.slice(2);
 if (args.includes('--help')) {
-  console.log('usage: node bench/run.mjs [--pairs N] [--quick] [--skip-build]');
+  console.log('usage: node bench/run.mjs [--pairs N] [--quick] [--skip-build] [--loopback-only]');
   process.exit(0);
 }
 const pairsIndex = args.indexOf('--pairs');
@@ -49,6 +57,7 @@ if (!Number.isInteger(pairs) || pairs < 1) {
   process.exit(2);
 }
 const skipBuild = args.includes('--skip-build');
+const withMobile = !args.includes('--loopback-only');
 
 const ports = {
   api: Number(process.env.BENCH_SANDBOX_PORT ?? 8200),
@@ -242,14 +251,27 @@ async function prepareSignedInProfile() {
   return dir;
 }
 
+const baselineUrl = () => `http://localhost:${ports.baseline}/`;
+const appUrl = () => `http://localhost:${ports.app}/`;
 const scenarios = {
-  baseline: { url: () => `http://localhost:${ports.baseline}/`, texts: ['Baseline ready'] },
-  baseline2: { url: () => `http://localhost:${ports.baseline}/`, texts: ['Baseline ready'] },
-  lookup: { url: () => `http://localhost:${ports.app}/`, texts: [texts.lookup] },
-  dashboard: {
-    url: () => `http://localhost:${ports.app}/`,
+  baseline: { url: baselineUrl, texts: ['Baseline ready'], dir: out.baselineWeb },
+  baseline2: { url: baselineUrl, texts: ['Baseline ready'], dir: out.baselineWeb },
+  lookup: { url: appUrl, texts: [texts.lookup], dir: out.appWeb },
+  dashboard: { url: appUrl, texts: texts.greetings, signedIn: true, dir: out.appWeb },
+  // The same starts on a phone's mobile network (see mobileNetwork).
+  mobileBaseline: {
+    url: baselineUrl,
+    texts: ['Baseline ready'],
+    dir: out.baselineWeb,
+    mobile: true,
+  },
+  mobileLookup: { url: appUrl, texts: [texts.lookup], dir: out.appWeb, mobile: true },
+  mobileDashboard: {
+    url: appUrl,
     texts: texts.greetings,
     signedIn: true,
+    dir: out.appWeb,
+    mobile: true,
   },
 };
 
@@ -265,6 +287,7 @@ async function measure(name, prepared) {
       texts: scenario.texts,
       apiOrigins,
       cpuThrottle,
+      network: scenario.mobile ? mobileNetwork : null,
     });
     const paths = served.map((request) => request.path);
     result.served = {
@@ -280,7 +303,14 @@ async function measure(name, prepared) {
 }
 
 async function timings(prepared) {
-  const names = ['baseline', 'lookup', 'baseline2', ...(prepared ? ['dashboard'] : [])];
+  const names = [
+    'baseline',
+    'lookup',
+    'baseline2',
+    ...(prepared ? ['dashboard'] : []),
+    ...(withMobile ? ['mobileBaseline', 'mobileLookup'] : []),
+    ...(withMobile && prepared ? ['mobileDashboard'] : []),
+  ];
   const results = Object.fromEntries(Object.keys(scenarios).map((name) => [name, []]));
   const errors = [];
   const failures = Object.fromEntries(names.map((name) => [name, 0]));
@@ -302,7 +332,7 @@ async function timings(prepared) {
       }
     }
     const line = names
-      .map((name) => `${name} ${Math.round(results[name][i]?.textAt ?? NaN)} ms`)
+      .map((name) => `${name} ${Math.round(results[name]?.[i]?.textAt ?? NaN)} ms`)
       .join(', ');
     log(`pair ${i + 1}/${pairs}: ${line}`);
   }
@@ -329,8 +359,14 @@ const metrics = {
 function summarise(results) {
   const values = (name, metric) => results[name].map((r) => (r ? metrics[metric](r) : NaN));
   const stats = {};
+  const criticalPaths = {};
+  const startupJs = {};
   for (const name of Object.keys(results)) {
     stats[name] = Object.fromEntries(Object.keys(metrics).map((m) => [m, spread(values(name, m))]));
+    criticalPaths[name] = medianPath(results[name].map((r) => r?.criticalPath));
+    // The same files on every run: those of the first run that has them.
+    const urls = results[name].find((r) => r?.startupScripts)?.startupScripts;
+    startupJs[name] = urls ? scriptsSize(scenarios[name].dir, urls) : null;
   }
   const ratiosOf = (a, b) =>
     Object.fromEntries(
@@ -339,14 +375,21 @@ function summarise(results) {
   const ratios = {
     lookup: ratiosOf('lookup', 'baseline'),
     dashboard: ratiosOf('dashboard', 'baseline2'),
+    mobileLookup: ratiosOf('mobileLookup', 'mobileBaseline'),
+    mobileDashboard: ratiosOf('mobileDashboard', 'mobileBaseline'),
     selfCheck: ratiosOf('baseline2', 'baseline'),
   };
+  const jsRatio = (name) =>
+    startupJs[name] && startupJs.baseline ? startupJs[name].gzip / startupJs.baseline.gzip : null;
+  startupJs.ratios = { lookup: jsRatio('lookup'), dashboard: jsRatio('dashboard') };
   const selfRatio = ratios.selfCheck.textAt;
   const selfCheckVoid = !(selfRatio >= 0.8 && selfRatio <= 1.25);
   return {
     stats,
     ratios,
     selfCheck: { ratio: selfRatio, fcpRatio: ratios.selfCheck.fcp, void: selfCheckVoid },
+    criticalPaths,
+    startupJs,
   };
 }
 
@@ -380,10 +423,36 @@ function goals(summary, size, journey) {
       voidNote,
     ),
     goal(
+      'dashboard greeting (signed in), mobile network / baseline text',
+      summary.ratios.mobileDashboard.textAt,
+      '<= 1.5',
+      summary.ratios.mobileDashboard.textAt <= 1.5,
+      voidNote,
+    ),
+    goal(
+      '"School Lookup" (empty store), mobile network / baseline text',
+      summary.ratios.mobileLookup.textAt,
+      '<= 1.3',
+      summary.ratios.mobileLookup.textAt <= 1.3,
+      voidNote,
+    ),
+    goal(
+      'web start-up JS gzip (entry and chunks before the greeting) / baseline',
+      summary.startupJs.ratios.dashboard,
+      '<= 1.35',
+      summary.startupJs.ratios.dashboard <= 1.35,
+    ),
+    goal(
       'web entry JS gzip / baseline',
       size.ratios.webGzip,
       '<= 1.35',
       size.ratios.webGzip <= 1.35,
+    ),
+    goal(
+      'JS heap after GC, dashboard / baseline',
+      summary.ratios.dashboard.heapBytes,
+      '<= 1.5',
+      summary.ratios.dashboard.heapBytes <= 1.5,
     ),
     goal(
       'Android Hermes bundle / baseline',
@@ -429,7 +498,7 @@ function goals(summary, size, journey) {
       voidNote,
     ),
   ];
-  if (timeVoid) for (const index of [0, 1, 9]) list[index].met = null;
+  if (timeVoid) for (const item of list) if (item.note === voidNote) item.met = null;
   return list;
 }
 
@@ -504,6 +573,7 @@ try {
       pairs,
       cpuThrottle,
       viewport,
+      mobileNetwork: withMobile ? mobileNetwork : null,
       chromium,
       cpus: cpus().length,
       texts: {
@@ -511,6 +581,7 @@ try {
         lookup: scenarios.lookup.texts,
         dashboard: scenarios.dashboard.texts,
       },
+      scenarios: Object.keys(results).filter((name) => results[name].length > 0),
       signedInStart: 'a copy of a profile signed in once through the UI, caches removed, per run',
     },
     sizes: size,

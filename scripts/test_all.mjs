@@ -112,7 +112,9 @@ await step(
 );
 
 // The benchmark's own logic (its statistics, request accounting and bundle
-// size readers, the latter on the exports just built).
+// size readers, the latter on the exports just built), and the lock files of
+// the app, the sandbox and the bench's baseline (that `npm ci` accepts them),
+// and the build's cut of the icon font.
 const benchReport = join(results, 'bench-tests.tap');
 const benchOk = await step('bench checks', 'node', [
   '--test',
@@ -122,6 +124,9 @@ const benchOk = await step('bench checks', 'node', [
   `--test-reporter-destination=${benchReport}`,
   'bench/lib/accounting.test.mjs',
   'bench/lib/sizes.test.mjs',
+  'bench/lib/lock_check.test.mjs',
+  'scripts/icon_font.test.cjs',
+  'scripts/web_fonts.test.cjs',
 ]);
 addCounts(benchOk, nodeTestCounts(benchReport));
 

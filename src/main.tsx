@@ -2,6 +2,7 @@ import { QueryClientProvider, useQuery } from '@tanstack/react-query';
 import { useFonts } from 'expo-font';
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { container } from '@/core/providers/container';
@@ -17,6 +18,7 @@ import {
   useSignInState,
 } from '@/features/auth/presentation/auth_controller';
 import { SplashScreen } from '@/features/auth/presentation/splash_screen';
+import { markStartup, startUpProvider } from '@/start_up';
 
 /** The app's title (the web page's title too). */
 export const appTitle = 'Student Portal';
@@ -71,9 +73,14 @@ function RoutedApp() {
  * A failed restore is not shown: the app goes on as after success.
  */
 export function MyApp() {
+  void container.read(startUpProvider);
   const [fontsLoaded, fontError] = useFonts(outfitFontMap);
   const initializer = useQuery(tenantInitializerProvider, container.read(queryClientProvider));
   const starting = initializer.isPending || (!fontsLoaded && !fontError);
+  const fontsDone = fontsLoaded || !!fontError;
+  useEffect(() => {
+    if (fontsDone) markStartup('fonts loaded (app)');
+  }, [fontsDone]);
   return (
     <QueryClientProvider client={container.read(queryClientProvider)}>
       {starting ? <SplashScreen /> : <RoutedApp />}

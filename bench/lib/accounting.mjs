@@ -179,3 +179,87 @@ export function accountJourney(requests, steps) {
   }
   return { duplicates, waterfalls, revisits, steps: perStep };
 }
+
+/** A file's name without its folder, query and content hash ("entry.js", "Outfit_400Regular.ttf"). */
+export function fileLabel(url) {
+  let path;
+  try {
+    path = new URL(url).pathname;
+  } catch {
+    path = url.split('?')[0];
+  }
+  return path
+    .split('/')
+    .at(-1)
+    .replace(/[.-][0-9a-f]{32}(?=\.[a-z0-9]+$)/, '');
+}
+
+/** "GET student-portal/profile/" for an API request (the path after the API prefix). */
+export function apiLabel(method, url) {
+  let path;
+  try {
+    path = new URL(url).pathname;
+  } catch {
+    path = url.split('?')[0];
+  }
+  return `${method} ${path.replace(/^\/api\/v\d+\//, '')}`;
+}
+
+/**
+ * The critical path of one start-up, as `[{ label, at }]` in ms from
+ * navigation, in time order. `requests` are the run's requests with page-time
+ * `start` and `end` (ms) and their `kind`; `scripts` the moments each script
+ * element finished running (its load event); `marks` the app's own user
+ * timing marks ("store restored" and the like); `fcp` and `textAt` the first
+ * paint and the frame that painted the target text. Only what happened up to
+ * the target frame is on its path: later requests are left out.
+ */
+export function criticalPath({ requests, scripts = [], marks = [], fcp, textAt }) {
+  const events = [];
+  const until = Number.isFinite(textAt) ? textAt : Infinity;
+  const add = (label, at) => {
+    if (Number.isFinite(at) && at <= until) events.push({ label, at });
+  };
+  for (const request of requests) {
+    if (request.kind === 'script') add(`script loaded: ${fileLabel(request.url)}`, request.end);
+  }
+  for (const script of scripts) add(`script evaluated: ${fileLabel(script.src)}`, script.at);
+  const fonts = requests.filter((request) => request.kind === 'font' && request.start <= until);
+  if (fonts.length) {
+    add(`fonts requested (${fonts.length})`, Math.min(...fonts.map((font) => font.start)));
+    const ends = fonts.map((font) => font.end).filter(Number.isFinite);
+    if (ends.length === fonts.length) add('fonts ready', Math.max(...ends));
+  }
+  for (const mark of marks) add(mark.name, mark.startTime);
+  const api = requests.filter((request) => request.kind === 'api');
+  for (const request of api) {
+    const label = apiLabel(request.preflight ? 'OPTIONS' : request.method, request.url);
+    add(`${label} sent`, request.start);
+    add(`${label} answered`, request.end);
+  }
+  add('first contentful paint', fcp);
+  add('target text painted', textAt);
+  return events.sort((a, b) => a.at - b.at);
+}
+
+/**
+ * The median critical path of several runs: for each label, the spread of
+ * its times over the runs that had it, in the order of the medians.
+ */
+export function medianPath(paths) {
+  const byLabel = new Map();
+  for (const path of paths) {
+    if (!path) continue;
+    // A label seen twice in one run (the same request asked again) counts its first time.
+    const seen = new Set();
+    for (const { label, at } of path) {
+      if (seen.has(label)) continue;
+      seen.add(label);
+      if (!byLabel.has(label)) byLabel.set(label, []);
+      byLabel.get(label).push(at);
+    }
+  }
+  return [...byLabel]
+    .map(([label, times]) => ({ label, ...spread(times) }))
+    .sort((a, b) => a.median - b.median);
+}

@@ -7,6 +7,8 @@ import {
   accountJourney,
   blockingTimeAfter,
   countByKind,
+  criticalPath,
+  medianPath,
   medianRatio,
   requestKind,
   sequentialRoundTrips,
@@ -157,5 +159,90 @@ describe('journey accounting', () => {
       { start: 12, end: 50 }, // after the first only
     ];
     assert.equal(sequentialRoundTrips(chain), 3);
+  });
+});
+
+describe('critical path', () => {
+  const request = (kind, url, start, end, extra = {}) => ({
+    kind,
+    url,
+    method: 'GET',
+    start,
+    end,
+    preflight: false,
+    ...extra,
+  });
+
+  test('milestones up to the target frame, in time order, named without hashes', () => {
+    const path = criticalPath({
+      requests: [
+        request(
+          'script',
+          'http://localhost:8281/_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js',
+          5,
+          120,
+        ),
+        request(
+          'font',
+          'http://localhost:8281/assets/Outfit_400Regular.0123456789abcdef0123456789abcdef.ttf',
+          300,
+          360,
+        ),
+        request('font', 'http://localhost:8281/assets/MaterialIcons.ttf', 310, 420),
+        request('api', 'http://localhost:8200/api/v1/student-portal/profile/', 450, 470, {
+          method: 'OPTIONS',
+          preflight: true,
+        }),
+        request('api', 'http://localhost:8200/api/v1/student-portal/profile/', 448, 520),
+        // After the target frame: not on its path.
+        request('api', 'http://localhost:8200/api/v1/public/lookup/', 900, 950),
+      ],
+      scripts: [
+        {
+          src: 'http://localhost:8281/_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js',
+          at: 250,
+        },
+      ],
+      marks: [{ name: 'store restored', startTime: 430 }],
+      fcp: 280,
+      textAt: 600,
+    });
+    assert.deepEqual(path, [
+      { label: 'script loaded: entry.js', at: 120 },
+      { label: 'script evaluated: entry.js', at: 250 },
+      { label: 'first contentful paint', at: 280 },
+      { label: 'fonts requested (2)', at: 300 },
+      { label: 'fonts ready', at: 420 },
+      { label: 'store restored', at: 430 },
+      { label: 'GET student-portal/profile/ sent', at: 448 },
+      { label: 'OPTIONS student-portal/profile/ sent', at: 450 },
+      { label: 'OPTIONS student-portal/profile/ answered', at: 470 },
+      { label: 'GET student-portal/profile/ answered', at: 520 },
+      { label: 'target text painted', at: 600 },
+    ]);
+  });
+
+  test('the median path takes each milestone over the runs that had it', () => {
+    const median = medianPath([
+      [
+        { label: 'a', at: 10 },
+        { label: 'b', at: 50 },
+        { label: 'b', at: 70 },
+      ],
+      null,
+      [
+        { label: 'a', at: 30 },
+        { label: 'c', at: 40 },
+      ],
+      [{ label: 'a', at: 20 }],
+    ]);
+    assert.deepEqual(
+      median.map(({ label, median: at, n }) => [label, at, n]),
+      [
+        ['a', 20, 3],
+        ['c', 40, 1],
+        ['b', 50, 1],
+      ],
+    );
   });
 });

@@ -8,11 +8,22 @@ import { basename, join } from 'node:path';
 
 import { chromium, devices } from 'playwright-core';
 
-import { blockingTimeAfter, countByKind, requestKind } from './accounting.mjs';
+import { blockingTimeAfter, countByKind, criticalPath, requestKind } from './accounting.mjs';
 
 /** A mid-range phone: Pixel 7's screen (412 by 915), touch and mobile layout. */
 const phone = devices['Pixel 7'];
 export const viewport = { width: 412, height: 915 };
+
+/**
+ * A phone on a mobile network, as Chromium's network emulation gives it:
+ * 1.6 Mbps down, 750 Kbps up, 150 ms round trip (DevTools' "Fast 3G" class).
+ */
+export const mobileNetwork = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1000 * 1000) / 8,
+  uploadThroughput: (750 * 1000) / 8,
+};
 
 const chromiumArgs = [
   '--disable-gpu',
@@ -76,8 +87,20 @@ export function removeProfile(dir) {
  * Found texts are reported through `window.__benchFound` when it exists.
  */
 function installProbes(texts) {
-  const bench = { longTasks: [], fcp: null, textAt: null, text: null };
+  const bench = { longTasks: [], fcp: null, textAt: null, text: null, scripts: [] };
   Object.defineProperty(window, '__bench', { value: bench });
+  // A script element's load event comes once it has run: the moment each
+  // script (the entry, then every chunk it loads) has been evaluated.
+  document.addEventListener(
+    'load',
+    (event) => {
+      const target = event.target;
+      if (target instanceof HTMLScriptElement && target.src) {
+        bench.scripts.push({ src: target.src, at: performance.now() });
+      }
+    },
+    true,
+  );
   try {
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) {
@@ -157,6 +180,8 @@ function recordRequests(cdp, apiOrigins) {
       url: event.request.url,
       method: event.request.method,
       type: event.type ?? 'Other',
+      preflight: event.type === 'Preflight' || event.request.method === 'OPTIONS',
+      wallTime: event.wallTime,
       start: event.timestamp,
       end: null,
       bytes: 0,
@@ -186,11 +211,18 @@ function recordRequests(cdp, apiOrigins) {
   });
   return {
     inFlight: () => [...requests.values()].filter((request) => request.end === null).length,
-    all: () =>
-      [...requests.values()].map((request) => ({
-        ...request,
-        kind: requestKind(request, apiOrigins),
-      })),
+    /**
+     * Every request with its kind; given the page's `performance.timeOrigin`,
+     * `start` and `end` are in ms of the page's clock (from navigation).
+     */
+    all: (timeOrigin) =>
+      [...requests.values()].map(({ wallTime, ...request }) => {
+        const kind = requestKind(request, apiOrigins);
+        if (timeOrigin == null || wallTime == null) return { ...request, kind };
+        const start = wallTime * 1000 - timeOrigin;
+        const end = request.end === null ? null : start + (request.end - request.start) * 1000;
+        return { ...request, kind, start, end };
+      }),
   };
 }
 
@@ -209,6 +241,7 @@ export async function measureRun({
   texts,
   apiOrigins,
   cpuThrottle = 4,
+  network = null,
   timeoutMs = 60_000,
 }) {
   const { context, page } = await launch(executablePath, userDataDir);
@@ -216,6 +249,7 @@ export async function measureRun({
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottle });
+    if (network) await cdp.send('Network.emulateNetworkConditions', network);
     const requests = recordRequests(cdp, apiOrigins);
     let found;
     const foundText = new Promise((resolve) => (found = resolve));
@@ -245,12 +279,24 @@ export async function measureRun({
       fcp: window.__bench.fcp,
       textAt: window.__bench.textAt,
       longTasks: window.__bench.longTasks,
+      scripts: window.__bench.scripts,
+      marks: performance
+        .getEntriesByType('mark')
+        .map(({ name, startTime }) => ({ name, startTime })),
+      timeOrigin: performance.timeOrigin,
       domNodes: document.getElementsByTagName('*').length,
     }));
     await cdp.send('HeapProfiler.collectGarbage');
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = await cdp.send('Runtime.getHeapUsage');
-    const all = requests.all();
+    const all = requests.all(probes.timeOrigin);
+    const path = criticalPath({
+      requests: all,
+      scripts: probes.scripts,
+      marks: probes.marks,
+      fcp: probes.fcp,
+      textAt: probes.textAt,
+    });
     return {
       fcp: probes.fcp,
       textAt: probes.textAt,
@@ -261,6 +307,15 @@ export async function measureRun({
       heapBytes: heap.usedSize,
       domNodes: probes.domNodes,
       requests: countByKind(all),
+      criticalPath: path,
+      // The scripts fetched before the target frame: the start-up JS.
+      startupScripts: [
+        ...new Set(
+          all
+            .filter((request) => request.kind === 'script' && request.start <= probes.textAt)
+            .map((request) => request.url),
+        ),
+      ],
     };
   } finally {
     await context.close().catch(() => {});

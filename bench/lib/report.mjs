@@ -39,8 +39,17 @@ export function printReport(report) {
     `\nStart-up: ${pairs} pairs, ${cpuThrottle}x CPU, ${viewport.width}x${viewport.height}, a fresh browser per run` +
       `\n(median [min-max]; "ratio" is the median of the per-pair ratios to the baseline run of the same pair)\n`,
   );
+  const mobile = (stats.mobileBaseline?.textAt?.n ?? 0) > 0;
   const rows = [
-    ['metric', 'baseline', 'lookup (empty store)', 'ratio', 'dashboard (signed in)', 'ratio'],
+    [
+      'metric',
+      'baseline',
+      'lookup (empty store)',
+      'ratio',
+      'dashboard (signed in)',
+      'ratio',
+      ...(mobile ? ['mobile: baseline', 'lookup', 'ratio', 'dashboard', 'ratio'] : []),
+    ],
   ];
   const line = (label, metric, format) =>
     rows.push([
@@ -50,6 +59,15 @@ export function printReport(report) {
       ratio(ratios.lookup[metric]),
       cell(stats.dashboard[metric], format),
       ratio(ratios.dashboard[metric]),
+      ...(mobile
+        ? [
+            cell(stats.mobileBaseline[metric], format),
+            cell(stats.mobileLookup[metric], format),
+            ratio(ratios.mobileLookup[metric]),
+            cell(stats.mobileDashboard[metric], format),
+            ratio(ratios.mobileDashboard[metric]),
+          ]
+        : []),
     ]);
   line('first contentful paint (ms)', 'fcp', ms);
   line('text visible (ms)', 'textAt', ms);
@@ -64,6 +82,13 @@ export function printReport(report) {
     line(`  ${kind}: bytes`, `${kind}Bytes`, kb);
   }
   console.log(table(rows));
+  if (mobile) {
+    const network = report.settings.mobileNetwork;
+    console.log(
+      `mobile: Chromium's network emulation, ${((network.downloadThroughput * 8) / 1e6).toFixed(1)} Mbps down, ` +
+        `${Math.round((network.uploadThroughput * 8) / 1e3)} Kbps up, ${network.latency} ms round trip`,
+    );
+  }
   for (const name of ['baseline', 'lookup', 'dashboard']) {
     const repeated = [...new Set(report.runs[name].flatMap((run) => run?.served.repeated ?? []))];
     if (repeated.length) {
@@ -83,13 +108,28 @@ export function printReport(report) {
         : '  (ok)'),
   );
 
+  printCriticalPaths(report.startup.criticalPaths);
+
   const { app, baseline, ratios: sizeRatios, modules } = report.sizes;
+  const startupJs = report.startup.startupJs ?? {};
+  const jsRow = (label, name) =>
+    startupJs[name]
+      ? [
+          label,
+          kb(startupJs[name].gzip),
+          kb(startupJs.baseline?.gzip),
+          ratio(startupJs.ratios?.[name]),
+        ]
+      : [label, '-', '-', '-'];
   console.log('\nBundles');
   console.log(
     table([
       ['', 'app', 'baseline', 'ratio'],
       ['web entry JS raw', kb(app.web.raw), kb(baseline.web.raw), ratio(sizeRatios.webRaw)],
       ['web entry JS gzip', kb(app.web.gzip), kb(baseline.web.gzip), ratio(sizeRatios.webGzip)],
+      jsRow('web start-up JS gzip, lookup', 'lookup'),
+      jsRow('web start-up JS gzip, dashboard', 'dashboard'),
+      ['web JS, every file (raw)', kb(app.web.totalJs), kb(baseline.web.totalJs), ''],
       [
         'Android Hermes bundle',
         kb(app.android.raw),
@@ -110,6 +150,13 @@ export function printReport(report) {
       ],
     ]),
   );
+  for (const name of ['lookup', 'dashboard']) {
+    const files = startupJs[name]?.files ?? [];
+    if (files.length) {
+      const list = files.map((file) => `${file.file.split('/').at(-1)} ${kb(file.gzip)}`);
+      console.log(`  start-up scripts, ${name}: ${list.join(', ')}`);
+    }
+  }
   console.log(`  app's largest web asset: ${app.web.largestAsset?.file ?? '-'}`);
   console.log(`  baseline's largest web asset: ${baseline.web.largestAsset?.file ?? '-'}`);
   if (modules) {
@@ -181,5 +228,42 @@ export function printReport(report) {
   if (report.errors.length) {
     console.log('\nErrors');
     for (const error of report.errors) console.log(`  ${error}`);
+  }
+}
+
+const pathTitles = {
+  baseline: 'baseline',
+  lookup: '"School Lookup", empty store',
+  dashboard: 'dashboard greeting, signed in',
+};
+
+/**
+ * The critical path of each start-up: its milestones in ms from navigation
+ * (median [min-max] over the runs), on loopback and on the mobile network
+ * side by side.
+ */
+function printCriticalPaths(paths) {
+  if (!paths) return;
+  for (const [name, title] of Object.entries(pathTitles)) {
+    const loopback = paths[name] ?? [];
+    const mobileName = `mobile${name[0].toUpperCase()}${name.slice(1)}`;
+    const mobile = paths[mobileName] ?? [];
+    if (!loopback.length && !mobile.length) continue;
+    const labels = [...loopback.map((entry) => entry.label)];
+    for (const entry of mobile) if (!labels.includes(entry.label)) labels.push(entry.label);
+    const find = (list, label) => list.find((entry) => entry.label === label);
+    const order = (label) => find(loopback, label)?.median ?? find(mobile, label)?.median;
+    labels.sort((a, b) => order(a) - order(b));
+    console.log(`\nCritical path: ${title} (ms from navigation)`);
+    console.log(
+      table([
+        ['milestone', 'loopback', ...(mobile.length ? ['mobile network'] : [])],
+        ...labels.map((label) => [
+          `  ${label}`,
+          cell(find(loopback, label), ms),
+          ...(mobile.length ? [cell(find(mobile, label), ms)] : []),
+        ]),
+      ]),
+    );
   }
 }

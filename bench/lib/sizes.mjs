@@ -277,3 +277,24 @@ export function largestAdditions(app, baseline, top = 12) {
     .sort((a, b) => b.bytes - a.bytes)
     .slice(0, top);
 }
+
+/**
+ * Raw and gzip bytes of the scripts at `urls` (as the page asked for them)
+ * in the web export at `dir`: the start-up JS of a scenario, its entry and
+ * every chunk fetched before the target frame.
+ */
+export function scriptsSize(dir, urls) {
+  const files = [];
+  for (const url of urls) {
+    const path = decodeURIComponent(new URL(url, 'http://localhost/').pathname).replace(/^\//, '');
+    const full = join(dir, path);
+    if (!existsSync(full)) continue;
+    const buffer = readFileSync(full);
+    files.push({ file: path, raw: buffer.length, gzip: gzipSize(buffer) });
+  }
+  return {
+    files,
+    raw: files.reduce((sum, file) => sum + file.raw, 0),
+    gzip: files.reduce((sum, file) => sum + file.gzip, 0),
+  };
+}

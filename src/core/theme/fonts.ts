@@ -1,12 +1,10 @@
-import { Outfit_400Regular } from '@expo-google-fonts/outfit/400Regular';
-import { Outfit_500Medium } from '@expo-google-fonts/outfit/500Medium';
-import { Outfit_600SemiBold } from '@expo-google-fonts/outfit/600SemiBold';
-import { Outfit_700Bold } from '@expo-google-fonts/outfit/700Bold';
-import { Outfit_800ExtraBold } from '@expo-google-fonts/outfit/800ExtraBold';
-import { Outfit_900Black } from '@expo-google-fonts/outfit/900Black';
 import type { TextStyle } from 'react-native';
 import { MD3LightTheme } from 'react-native-paper';
 import type { MD3Theme } from 'react-native-paper';
+
+import { outfitFontMap } from '@/core/theme/font_files';
+
+export { outfitFontMap };
 
 type MD3Typescale = MD3Theme['fonts'];
 type MD3Type = MD3Typescale['bodyLarge'];
@@ -18,16 +16,6 @@ type MD3Type = MD3Typescale['bodyLarge'];
  * "normal": a heavier `fontWeight` on top would make the platform embolden
  * an already bold face.
  */
-
-/** The font files to load with expo-font's `useFonts` before the first screen. */
-export const outfitFontMap = {
-  Outfit_400Regular,
-  Outfit_500Medium,
-  Outfit_600SemiBold,
-  Outfit_700Bold,
-  Outfit_800ExtraBold,
-  Outfit_900Black,
-};
 
 /** The weights the app uses. */
 export type OutfitWeight = 400 | 500 | 600 | 700 | 800 | 900;

@@ -1,0 +1,60 @@
+// The start-up's slow parts, begun as early as the app's code allows. The
+// root layout imports this module before the app itself, so on the web the
+// font files are asked for and the store is read while the rest of the app's
+// code (the UI kit, the router, the screens) is still being run.
+import { Platform } from 'react-native';
+
+// First: its module asks for the font files on the web.
+import '@/core/theme/font_files';
+import { container, provider } from '@/core/providers/container';
+import { queryClientProvider } from '@/core/providers/query_client';
+import {
+  authRepositoryProvider,
+  tenantInitializerProvider,
+} from '@/features/auth/data/auth_repository';
+import { authControllerProvider } from '@/features/auth/presentation/auth_controller';
+import { dashboardDataProvider } from '@/features/dashboard/data/dashboard_repository';
+
+/**
+ * Leaves a named moment of the start-up in the platform's performance
+ * timeline (a User Timing mark), where the benchmark reads its critical path.
+ * Only the first of each name counts.
+ */
+const marked = new Set<string>();
+export function markStartup(name: string): void {
+  if (marked.has(name)) return;
+  marked.add(name);
+  globalThis.performance?.mark?.(name);
+}
+
+/**
+ * The start-up's requests, begun once per app container, without waiting
+ * for the fonts or the routed app: the institution restore, then at once the
+ * session restore (the profile request) and, when a session is stored, the
+ * dashboard's summary beside it, so a signed-in start has no waterfall. The
+ * summary is a server value like any other: an account change drops it, and
+ * the screen asks again for one that failed. The two keys that tell a
+ * stored session are read side by side: every read of the store waits for
+ * the main thread, which the app's first render keeps busy.
+ */
+export const startUpProvider = provider('startUp', (c): Promise<void> => {
+  const client = c.read(queryClientProvider);
+  return client
+    .fetchQuery(tenantInitializerProvider)
+    .then(async () => {
+      markStartup('store restored');
+      // Its first read restores the session from the stored token.
+      c.read(authControllerProvider);
+      const repository = c.read(authRepositoryProvider);
+      const [token, tenant] = await Promise.all([repository.hasToken(), repository.hasTenant()]);
+      if (!token || !tenant) return;
+      void client.prefetchQuery(dashboardDataProvider);
+    })
+    .catch(() => {
+      // The splash's own query shows the restore's outcome.
+    });
+});
+
+// The app's root reads it too (a test's fresh container starts it there); on
+// the web it starts here, before the rest of the app's code has run.
+if (Platform.OS === 'web') void container.read(startUpProvider);
