@@ -66,6 +66,9 @@ export async function signIn(
  * failure lists each rule with the elements it found.
  */
 export async function expectAccessible(page: Page, where = page.url()) {
+  // Fades (a snack bar sliding in, an entrance) blend text into the page
+  // while they run: judge colours once they have settled.
+  await page.waitForTimeout(600);
   const { violations } = await new AxeBuilder({ page }).analyze();
   const grave = violations
     .filter((violation) => violation.impact === 'critical' || violation.impact === 'serious')

@@ -17,6 +17,8 @@ export type NoticeViewProps = {
   readonly action?: ReactNode;
   /** A bold title in slate with a muted message (a page of its own, not a status). */
   readonly emphasis?: boolean;
+  /** A smaller bold title, for a notice inside a screen (nothing to show yet). */
+  readonly compact?: boolean;
 };
 
 /**
@@ -31,6 +33,7 @@ export function NoticeView({
   message,
   action,
   emphasis = false,
+  compact = false,
 }: NoticeViewProps) {
   const theme = useAppTheme();
   return (
@@ -41,11 +44,12 @@ export function NoticeView({
       <MaterialIcons name={icon} size={80} color={iconColor} aria-hidden />
       <AppText
         accessibilityRole="header"
-        style={[styles.title, emphasis ? styles.pageTitle : styles.statusTitle]}
+        variant={compact ? 'title' : undefined}
+        style={[styles.title, compact ? null : emphasis ? styles.pageTitle : styles.statusTitle]}
       >
         {title}
       </AppText>
-      <AppText variant={emphasis ? 'secondary' : 'body'} style={styles.message}>
+      <AppText variant={emphasis || compact ? 'secondary' : 'body'} style={styles.message}>
         {message}
       </AppText>
       {action ? <View style={styles.action}>{action}</View> : null}

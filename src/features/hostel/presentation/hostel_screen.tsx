@@ -11,6 +11,7 @@ import { formatTimestamp } from '@/core/utils/formatting';
 import { Timestamp } from '@/core/utils/timestamp';
 import { AppText } from '@/core/widgets/app_text';
 import { LoadStateView } from '@/core/widgets/load_state_view';
+import { NoticeView } from '@/core/widgets/notice_view';
 import type { MaterialIconName } from '@/core/widgets/qora_button';
 import { ScreenFrame } from '@/core/widgets/screen_frame';
 import { hostelDetailsProvider } from '@/features/hostel/data/hostel_repository';
@@ -138,15 +139,13 @@ export function buildAttendanceSection(history: readonly HostelAttendance[]) {
 
 export function buildNoAllocation() {
   return (
-    <View style={styles.centre}>
-      <MaterialIcons name="bed" size={80} color={NO_ALLOCATION_GREY} aria-hidden />
-      <AppText variant="title" accessibilityRole="header" style={styles.centreText}>
-        No Active Hostel Allocation
-      </AppText>
-      <AppText variant="secondary" style={styles.centreText}>
-        You are not currently assigned to any hostel.
-      </AppText>
-    </View>
+    <NoticeView
+      compact
+      icon="bed"
+      iconColor={NO_ALLOCATION_GREY}
+      title="No Active Hostel Allocation"
+      message="You are not currently assigned to any hostel."
+    />
   );
 }
 
@@ -220,12 +219,4 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.md,
   },
   rowDivider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#CBD5E1' },
-  centre: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: spacing.xxl,
-    gap: spacing.md,
-  },
-  centreText: { textAlign: 'center' },
 });

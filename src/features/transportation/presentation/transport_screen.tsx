@@ -12,6 +12,7 @@ import { callPhone } from '@/core/utils/open_external';
 import { Timestamp } from '@/core/utils/timestamp';
 import { AppText } from '@/core/widgets/app_text';
 import { LoadStateView } from '@/core/widgets/load_state_view';
+import { NoticeView } from '@/core/widgets/notice_view';
 import type { MaterialIconName } from '@/core/widgets/qora_button';
 import { ScreenFrame } from '@/core/widgets/screen_frame';
 import {
@@ -260,15 +261,13 @@ export function buildAttendanceSection(state: QueryStateLike<TransportAttendance
 
 export function buildNoAllocation() {
   return (
-    <View style={styles.centre}>
-      <MaterialIcons name="directions-bus" size={80} color={NO_ALLOCATION_GREY} aria-hidden />
-      <AppText variant="title" accessibilityRole="header" style={styles.centreText}>
-        No Active Transport Allocation
-      </AppText>
-      <AppText variant="secondary" style={styles.centreText}>
-        You are not currently assigned to any route.
-      </AppText>
-    </View>
+    <NoticeView
+      compact
+      icon="directions-bus"
+      iconColor={NO_ALLOCATION_GREY}
+      title="No Active Transport Allocation"
+      message="You are not currently assigned to any route."
+    />
   );
 }
 
@@ -384,12 +383,4 @@ const styles = StyleSheet.create({
   statusPill: { borderRadius: radius.pill, paddingHorizontal: spacing.sm, paddingVertical: 2 },
   statusText: { ...outfit(700), fontSize: 11 },
   emptyText: { textAlign: 'center', color: GREY_TEXT, paddingVertical: spacing.md },
-  centre: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: spacing.xxl,
-    gap: spacing.md,
-  },
-  centreText: { textAlign: 'center' },
 });
