@@ -1,6 +1,3 @@
 import { lazyScreen } from '@/core/router/lazy_screen';
 export { ErrorBoundary } from 'expo-router';
-export default lazyScreen(
-  () => import('@/features/hostel/presentation/hostel_screen'),
-  'HostelRoute',
-);
+export default lazyScreen(() => import('@/features/feature_screens'), 'HostelRoute');

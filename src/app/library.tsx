@@ -1,6 +1,3 @@
 import { lazyScreen } from '@/core/router/lazy_screen';
 export { ErrorBoundary } from 'expo-router';
-export default lazyScreen(
-  () => import('@/features/library/presentation/library_screen'),
-  'LibraryRoute',
-);
+export default lazyScreen(() => import('@/features/feature_screens'), 'LibraryRoute');

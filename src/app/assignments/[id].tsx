@@ -1,7 +1,4 @@
 import { lazyScreen } from '@/core/router/lazy_screen';
 
 export { ErrorBoundary } from 'expo-router';
-export default lazyScreen(
-  () => import('@/features/assignments/presentation/assignment_detail_screen'),
-  'AssignmentDetailRoute',
-);
+export default lazyScreen(() => import('@/features/feature_screens'), 'AssignmentDetailRoute');

@@ -1,7 +1,4 @@
 import { lazyScreen } from '@/core/router/lazy_screen';
 
 export { ErrorBoundary } from 'expo-router';
-export default lazyScreen(
-  () => import('@/features/events/presentation/events_screen'),
-  'EventsRoute',
-);
+export default lazyScreen(() => import('@/features/feature_screens'), 'EventsRoute');

@@ -1,7 +1,4 @@
 import { lazyScreen } from '@/core/router/lazy_screen';
 
 export { ErrorBoundary } from 'expo-router';
-export default lazyScreen(
-  () => import('@/features/exams/presentation/exam_list_screen'),
-  'ExamListRoute',
-);
+export default lazyScreen(() => import('@/features/feature_screens'), 'ExamListRoute');

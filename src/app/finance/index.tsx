@@ -1,7 +1,4 @@
 import { lazyScreen } from '@/core/router/lazy_screen';
 
 export { ErrorBoundary } from 'expo-router';
-export default lazyScreen(
-  () => import('@/features/finance/presentation/finance_routes'),
-  'FeeDashboardRoute',
-);
+export default lazyScreen(() => import('@/features/feature_screens'), 'FeeDashboardRoute');

@@ -1,6 +1,3 @@
 import { lazyScreen } from '@/core/router/lazy_screen';
 export { ErrorBoundary } from 'expo-router';
-export default lazyScreen(
-  () => import('@/features/dashboard/presentation/games/games_screen'),
-  'GamesRoute',
-);
+export default lazyScreen(() => import('@/features/feature_screens'), 'GamesRoute');

@@ -1,6 +1,3 @@
 import { lazyScreen } from '@/core/router/lazy_screen';
 export { ErrorBoundary } from 'expo-router';
-export default lazyScreen(
-  () => import('@/features/dashboard/presentation/games/word_search_game'),
-  'WordSearchRoute',
-);
+export default lazyScreen(() => import('@/features/feature_screens'), 'WordSearchRoute');

@@ -1,6 +1,3 @@
 import { lazyScreen } from '@/core/router/lazy_screen';
 export { ErrorBoundary } from 'expo-router';
-export default lazyScreen(
-  () => import('@/features/leave/presentation/leave_dashboard_screen'),
-  'LeaveDashboardRoute',
-);
+export default lazyScreen(() => import('@/features/feature_screens'), 'LeaveDashboardRoute');

@@ -4,8 +4,9 @@ import { ActivityIndicator } from 'react-native-paper';
 
 /**
  * A route whose screen loads its code when the route is first opened: on
- * the web the screen module becomes its own chunk, fetched on the first
- * visit, so start-up does not pay for screens a student has not opened. On
+ * the web the module it imports becomes its own chunk, fetched on the first
+ * visit, so start-up does not pay for screens a student has not opened (the
+ * feature screens share one such module, `features/feature_screens`). On
  * Android (one Hermes bundle) the module is already in the bundle and
  * resolves at once.
  *
@@ -17,10 +18,7 @@ import { ActivityIndicator } from 'react-native-paper';
  * // src/app/finance/index.tsx
  * import { lazyScreen } from '@/core/router/lazy_screen';
  * export { ErrorBoundary } from 'expo-router';
- * export default lazyScreen(
- *   () => import('@/features/finance/presentation/fee_dashboard_screen'),
- *   'FeeDashboardRoute',
- * );
+ * export default lazyScreen(() => import('@/features/feature_screens'), 'FeeDashboardRoute');
  * ```
  */
 export function lazyScreen<K extends string>(

@@ -1,6 +1,3 @@
 import { lazyScreen } from '@/core/router/lazy_screen';
 export { ErrorBoundary } from 'expo-router';
-export default lazyScreen(
-  () => import('@/features/leave/presentation/hostel_leave_apply_screen'),
-  'HostelLeaveApplyRoute',
-);
+export default lazyScreen(() => import('@/features/feature_screens'), 'HostelLeaveApplyRoute');
