@@ -6,6 +6,10 @@ import { open } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { promisify } from 'node:util';
+import { gzip as gzipCallback } from 'node:zlib';
+
+const gzip = promisify(gzipCallback);
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -25,6 +29,34 @@ const TYPES = {
   '.wasm': 'application/wasm',
   '.txt': 'text/plain; charset=utf-8',
 };
+
+/** Text types sent gzip-compressed to a browser that accepts it, as a real web host does. */
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.map',
+  '.svg',
+  '.txt',
+  '.ttf',
+  '.otf',
+]);
+
+/** Compressed copies by path, size and modification time (the export's files do not change while served). */
+const compressed = new Map();
+
+async function gzipped(file) {
+  const info = await file.handle.stat();
+  const key = `${file.path}:${info.size}:${info.mtimeMs}`;
+  let body = compressed.get(key);
+  if (!body) {
+    body = await gzip(await file.handle.readFile(), { level: 9 });
+    compressed.set(key, body);
+  }
+  return body;
+}
 
 /** A file name with a content hash, as the web export writes them ("entry-<hash>.js", "x.<hash>.ttf"). */
 const HASHED = /[.-][0-9a-f]{32}\.[a-z0-9]+$/;
@@ -95,13 +127,38 @@ export function startStaticServer({ root, port, host = 'localhost', onRequest })
       onRequest?.({ path: url, start, end: performance.now(), bytes: 0, status: 404 });
       return;
     }
-    res.writeHead(200, {
+    const headers = {
       'Content-Type': TYPES[extname(file.path)] ?? 'application/octet-stream',
       'Content-Length': file.size,
       // Bundles, fonts and images carry a content hash in their names and never
       // change; the page itself is checked every time.
       'Cache-Control': HASHED.test(file.path) ? 'public, max-age=31536000, immutable' : 'no-cache',
-    });
+    };
+    const compress =
+      COMPRESSIBLE.has(extname(file.path)) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '');
+    if (compress) {
+      const body = await gzipped(file);
+      await file.handle.close();
+      res.writeHead(200, {
+        ...headers,
+        'Content-Length': body.length,
+        'Content-Encoding': 'gzip',
+        Vary: 'Accept-Encoding',
+      });
+      if (req.method === 'HEAD') res.end();
+      else res.end(body);
+      res.on('finish', () =>
+        onRequest?.({
+          path: url,
+          start,
+          end: performance.now(),
+          bytes: req.method === 'HEAD' ? 0 : body.length,
+          status: 200,
+        }),
+      );
+      return;
+    }
+    res.writeHead(200, headers);
     if (req.method === 'HEAD') {
       await file.handle.close();
       res.end();
