@@ -178,23 +178,24 @@ export class ApiClient {
     const { headers, institution } = request;
     const baseURL =
       request.resentAfterRefresh || institution ? request.baseURL : this.http.defaults.baseURL;
+    // The three stored values are read together: each read of the encrypted
+    // store waits its turn on the main thread, so one after another they
+    // would hold every request (the start-up's first ones most).
+    const [token, schema, institutionType] = await Promise.all([
+      institution ? null : this.store.read(storageKeys.accessToken),
+      institution ? institution.schemaName : this.store.read(storageKeys.tenantSchema),
+      this.store.read(storageKeys.institutionType),
+    ]);
     let storedToken: string | undefined;
-    if (!institution) {
-      const token = await this.store.read(storageKeys.accessToken);
-      // A header the caller set explicitly (or the renewal's resend) stays.
-      if (token !== null && !headers.has('Authorization')) {
-        headers.set('Authorization', `Bearer ${token}`);
-        storedToken = token;
-      }
+    // A header the caller set explicitly (or the renewal's resend) stays.
+    if (token !== null && !headers.has('Authorization')) {
+      headers.set('Authorization', `Bearer ${token}`);
+      storedToken = token;
     }
-    const schema = institution
-      ? institution.schemaName
-      : await this.store.read(storageKeys.tenantSchema);
     if (schema !== null) {
       headers.set('X-Tenant-ID', schema);
       headers.set('X-Tenant-Schema', schema);
     }
-    const institutionType = await this.store.read(storageKeys.institutionType);
     headers.set('X-Institution-Type', institutionType ?? 'SCHOOL');
     return {
       ...request,
