@@ -13,6 +13,7 @@ import {
   requiredReal,
   requiredString,
 } from '@/core/utils/json_readers';
+import { type Invoice, readInvoice, writeInvoice } from '@/features/finance/models/invoice';
 import {
   readStudentProfile,
   type StudentProfile,
@@ -206,51 +207,8 @@ export const readAttendanceSummary = objectReader('AttendanceSummary', (o): Atte
   records: requiredList(o, 'records', readAttendanceRecord),
 }));
 
-/** One fee line of an invoice. */
-export type InvoiceItem = {
-  readonly id: string;
-  readonly feeTypeName: string;
-  readonly amount: number;
-  readonly description: string | null;
-};
-
-export const readInvoiceItem = objectReader('InvoiceItem', (o): InvoiceItem => ({
-  id: requiredString(o, 'id'),
-  feeTypeName: requiredString(o, 'fee_type_name'),
-  amount: requiredReal(o, 'amount'),
-  description: optionalString(o, 'description'),
-}));
-
-/** The full invoice record, read by the invoice rules (an absent `items` is no lines). */
-export type Invoice = {
-  readonly id: string;
-  readonly invoiceNumber: string;
-  readonly issueDate: string;
-  readonly dueDate: string;
-  readonly totalAmount: number;
-  readonly paidAmount: number;
-  readonly dueAmount: number;
-  readonly status: string;
-  readonly statusDisplay: string;
-  readonly items: readonly InvoiceItem[] | null;
-  readonly printUrl: string | null;
-  readonly downloadUrl: string | null;
-};
-
-export const readInvoice = objectReader('Invoice', (o): Invoice => ({
-  id: requiredString(o, 'id'),
-  invoiceNumber: requiredString(o, 'invoice_number'),
-  issueDate: requiredString(o, 'issue_date'),
-  dueDate: requiredString(o, 'due_date'),
-  totalAmount: requiredReal(o, 'total_amount'),
-  paidAmount: requiredReal(o, 'paid_amount'),
-  dueAmount: requiredReal(o, 'due_amount'),
-  status: requiredString(o, 'status'),
-  statusDisplay: requiredString(o, 'status_display'),
-  items: optionalList(o, 'items', readInvoiceItem),
-  printUrl: optionalString(o, 'print_url'),
-  downloadUrl: optionalString(o, 'download_url'),
-}));
+// The invoices of the financial summary are the fee records' own.
+export type { Invoice, InvoiceItem } from '@/features/finance/models/invoice';
 
 export type PaymentSlip = {
   readonly slipNumber: string;
@@ -439,27 +397,6 @@ export const writeAttendanceRecord = (r: AttendanceRecord): Json => ({
   date: r.date,
   status: r.status,
   remarks: r.remarks,
-});
-
-export const writeInvoice = (i: Invoice): Json => ({
-  id: i.id,
-  invoice_number: i.invoiceNumber,
-  issue_date: i.issueDate,
-  due_date: i.dueDate,
-  total_amount: i.totalAmount,
-  paid_amount: i.paidAmount,
-  due_amount: i.dueAmount,
-  status: i.status,
-  status_display: i.statusDisplay,
-  items:
-    i.items?.map((item) => ({
-      id: item.id,
-      fee_type_name: item.feeTypeName,
-      amount: item.amount,
-      description: item.description,
-    })) ?? null,
-  print_url: i.printUrl,
-  download_url: i.downloadUrl,
 });
 
 export const writePaymentSlip = (s: PaymentSlip): Json => ({
