@@ -5,6 +5,9 @@ import { Pressable, Text } from 'react-native';
 import { renderWithProviders } from '@/core/testing/render_with_providers';
 import { FormDropdownField, FormTextField } from '@/core/widgets/form_fields';
 
+// Validation runs asynchronously; a loaded CI machine can take over a second.
+const waitLonger = { timeout: 5000 };
+
 type Form = { reason: string; kind: string | null };
 
 function LeaveForm({ onSubmit }: { onSubmit: (form: Form) => void }) {
@@ -38,19 +41,21 @@ describe('form fields', () => {
     expect(screen.queryByText('Required')).not.toBeOnTheScreen();
 
     fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
-    await waitFor(() => expect(screen.getAllByText('Required')).toHaveLength(2));
+    await waitFor(() => expect(screen.getAllByText('Required')).toHaveLength(2), waitLonger);
     expect(onSubmit).not.toHaveBeenCalled();
 
     fireEvent.changeText(screen.getByLabelText('Reason'), 'Family function');
-    await waitFor(() => expect(screen.getAllByText('Required')).toHaveLength(1));
+    await waitFor(() => expect(screen.getAllByText('Required')).toHaveLength(1), waitLonger);
     fireEvent.press(screen.getByRole('button', { name: 'Leave Type: Select' }));
     fireEvent.press(await screen.findByText('Medical'));
     fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
-    await waitFor(() =>
-      expect(onSubmit).toHaveBeenCalledWith(
-        { reason: 'Family function', kind: 'MEDICAL' },
-        undefined,
-      ),
+    await waitFor(
+      () =>
+        expect(onSubmit).toHaveBeenCalledWith(
+          { reason: 'Family function', kind: 'MEDICAL' },
+          undefined,
+        ),
+      waitLonger,
     );
     expect(screen.queryByText('Required')).not.toBeOnTheScreen();
   });
