@@ -81,8 +81,24 @@ function toWebFonts(resolution, platform) {
   return { ...resolution, filePaths };
 }
 
+// The UI kit brings its own older copy of the colour library (3.2) that the
+// router's copy (4.2) replaces: the same API and, for every call the kit
+// makes, the same colour strings. One copy instead of two in the bundle.
+const paperDir = path.dirname(require.resolve('react-native-paper/package.json'));
+const sharedColor = require.resolve('color');
+// The kit's shadow helper reads one colour from its Material 2 table (see
+// kit_shadow_colors.ts).
+const paperShadow = path.join(paperDir, 'lib', 'module', 'styles', 'shadow.js');
+const kitShadowColors = path.join(__dirname, 'src/core/theme/kit_shadow_colors.ts');
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === 'color' && context.originModulePath.startsWith(paperDir + path.sep)) {
+    return { type: 'sourceFile', filePath: sharedColor };
+  }
+  if (moduleName === './themes/v2/colors' && context.originModulePath === paperShadow) {
+    return { type: 'sourceFile', filePath: kitShadowColors };
+  }
   if (communityIconModules.has(moduleName)) {
     return { type: 'sourceFile', filePath: communityIcons };
   }
