@@ -1,8 +1,8 @@
-import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 
 import { outfit } from '@/core/theme/fonts';
 import { brandColors, withOpacity } from '@/core/theme/tokens';
+import { AppImage } from '@/core/widgets/app_image';
 import { AppText } from '@/core/widgets/app_text';
 
 export type AvatarProps = {
@@ -44,7 +44,7 @@ export function Avatar({
   return (
     <View style={[styles.disc, round, { backgroundColor: withOpacity(color, tint) }]} aria-hidden>
       {photoUrl ? (
-        <Image source={{ uri: photoUrl }} style={round} contentFit="cover" />
+        <AppImage source={{ uri: photoUrl }} style={round} contentFit="cover" />
       ) : (
         <AppText style={[styles.letter, { color, fontSize: letterSize }]}>
           {initialOf(name, fallbackInitial)}

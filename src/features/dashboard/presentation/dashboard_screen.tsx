@@ -1,6 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { Image } from 'expo-image';
 import { router } from 'expo-router';
 import { useCallback, useContext, useState } from 'react';
 import {
@@ -24,6 +23,7 @@ import { outfit } from '@/core/theme/fonts';
 import { appLogo } from '@/core/theme/images';
 import { brandColors, paletteColors, withOpacity } from '@/core/theme/tokens';
 import { useStillShown } from '@/core/utils/use_still_shown';
+import { AppImage } from '@/core/widgets/app_image';
 import { CustomErrorWidget } from '@/core/widgets/custom_error_widget';
 import { Entrance } from '@/core/widgets/entrance';
 import { LoadStateView } from '@/core/widgets/load_state_view';
@@ -276,7 +276,7 @@ function TenantLogo({ uri }: { readonly uri: string }) {
       {status === 'failed' ? (
         <StaticImage source={appLogo} style={styles.logoBox} />
       ) : (
-        <Image
+        <AppImage
           source={{ uri }}
           style={styles.logoBox}
           contentFit="cover"

@@ -1,6 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { type ComponentProps, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, Share, StyleSheet, View } from 'react-native';
@@ -14,6 +13,7 @@ import { withOpacity } from '@/core/theme/tokens';
 import { spacing } from '@/core/theme/typography';
 import { formatAmount } from '@/core/utils/formatting';
 import { useStillShown } from '@/core/utils/use_still_shown';
+import { AppImage } from '@/core/widgets/app_image';
 import { AppText } from '@/core/widgets/app_text';
 import { LoadStateView } from '@/core/widgets/load_state_view';
 import { ModernBottomNavBar } from '@/core/widgets/modern_bottom_nav_bar';
@@ -333,7 +333,7 @@ function HeaderCard({ dashboard }: { readonly dashboard: StudentFeeDashboard }) 
       <View style={styles.headerRow}>
         <View style={[styles.avatar, { backgroundColor: withOpacity(colors.primary, 0.1) }]}>
           {info.photoUrl && !photoFailed ? (
-            <Image
+            <AppImage
               source={{ uri: info.photoUrl }}
               style={styles.photo}
               contentFit="cover"

@@ -1,6 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery } from '@tanstack/react-query';
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
@@ -9,6 +8,7 @@ import { brandColors, paletteColors, withOpacity } from '@/core/theme/tokens';
 import { radius, spacing } from '@/core/theme/typography';
 import { formatTimestamp } from '@/core/utils/formatting';
 import { Timestamp } from '@/core/utils/timestamp';
+import { AppImage } from '@/core/widgets/app_image';
 import { AppText } from '@/core/widgets/app_text';
 import { LoadStateView } from '@/core/widgets/load_state_view';
 import { NoticeView } from '@/core/widgets/notice_view';
@@ -96,7 +96,7 @@ export function buildRoommatesSection(roommates: readonly Roommate[]) {
           <View key={mate.id} style={styles.roommate}>
             <View style={styles.mateAvatar} aria-hidden>
               {mate.photoUrl ? (
-                <Image
+                <AppImage
                   source={{ uri: mate.photoUrl }}
                   style={styles.matePhoto}
                   contentFit="cover"

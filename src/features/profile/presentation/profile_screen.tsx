@@ -1,6 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { type ReactNode, useCallback, useContext, useRef, useState } from 'react';
 import {
@@ -19,6 +18,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { outfit } from '@/core/theme/fonts';
 import { brandColors, withOpacity } from '@/core/theme/tokens';
+import { AppImage } from '@/core/widgets/app_image';
 import { AppText } from '@/core/widgets/app_text';
 import { LoadStateView } from '@/core/widgets/load_state_view';
 import { ModernBottomNavBar } from '@/core/widgets/modern_bottom_nav_bar';
@@ -66,7 +66,7 @@ function ProfileAvatar({ photoUrl }: { readonly photoUrl: string | null }) {
     >
       {photoUrl && state !== 'failed' ? (
         <>
-          <Image
+          <AppImage
             source={{ uri: photoUrl }}
             cachePolicy="memory-disk"
             contentFit="cover"

@@ -1,9 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { brandColors, paletteColors } from '@/core/theme/tokens';
+import { AppImage } from '@/core/widgets/app_image';
 
 // A relative path: jest maps "@/" to src/ only, so "@/assets/..." does not resolve there.
 const appLogo = require('../../../../../assets/images/logo.png') as number;
@@ -28,7 +28,7 @@ export function LogoTile({ logoUrl, label, pending = false }: LogoTileProps) {
         // A new address starts loading afresh, placeholder included.
         <NetworkLogo key={logoUrl} uri={logoUrl} label={label} />
       ) : (
-        <Image
+        <AppImage
           source={appLogo}
           style={styles.logo}
           contentFit="contain"
@@ -45,7 +45,7 @@ function NetworkLogo({ uri, label }: { uri: string; label: string }) {
   const [loaded, setLoaded] = useState(false);
   return (
     <View style={styles.logo}>
-      <Image
+      <AppImage
         source={{ uri }}
         style={styles.logo}
         contentFit="contain"
