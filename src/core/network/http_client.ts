@@ -7,7 +7,6 @@ import {
   transportFailure,
 } from '@/core/network/http_failure';
 import { platformFetch } from '@/core/network/platform_fetch';
-import { losslessResponseBody } from '@/core/utils/lossless_json';
 
 /** What the platform transport is asked to send. */
 export type PlatformRequest = {
@@ -53,10 +52,12 @@ export type HttpRequestConfig = {
   /** Set on a request sent again after a token renewal: it does not renew again. */
   readonly resentAfterRefresh?: boolean;
   /**
-   * Read the JSON answer keeping each number's source text (every number a
-   * `JsonNumber`), for answers that hold raw maps shown as received.
+   * Reads a non-empty answer's text in place of the client's JSON reading:
+   * for answers that hold raw maps shown as received (see
+   * `core/utils/lossless_json`). The caller brings it, so the client does not
+   * carry a second JSON parser that only one screen needs.
    */
-  readonly losslessNumbers?: boolean;
+  readonly parseBody?: (text: string) => unknown;
   /** The stored access token the request hook sent the request with, if any. */
   readonly storedToken?: string;
   /** Which signed-in session the request was sent for (set by the request hook). */
@@ -248,9 +249,7 @@ export class HttpClient {
       timer = startDeadline(receiveMs, 'receive timeout');
       const text = await response.text();
       const data =
-        request.losslessNumbers && text.trim() !== ''
-          ? losslessResponseBody(text)
-          : decodeBody(text);
+        request.parseBody && text.trim() !== '' ? request.parseBody(text) : decodeBody(text);
       const answerHeaders: Record<string, string> = {};
       response.headers.forEach((value, name) => {
         answerHeaders[name.toLowerCase()] = value;

@@ -8,11 +8,12 @@ export type QueryParameters = Readonly<Record<string, string | number | boolean 
 /** How a GET's answer is read. */
 export type GetOptions = {
   /**
-   * Parse the answer keeping each number's source text (`JsonNumber` of
-   * `core/utils/lossless_json`), for answers holding raw maps shown as
-   * received; the reader then gets every number as a `JsonNumber`.
+   * Parses the answer's text in place of the client's JSON reading:
+   * `losslessResponseBody` of `core/utils/lossless_json` for answers holding
+   * raw maps shown as received (the reader then gets every number as a
+   * `JsonNumber`).
    */
-  readonly losslessNumbers?: boolean;
+  readonly parseBody?: (text: string) => unknown;
 };
 
 /** Reads an answer that must be a JSON object, kept as received. */
@@ -68,7 +69,7 @@ export abstract class Repository {
   ): Promise<T> {
     const response = await this.http.get<unknown>(path, {
       params: definedParams(params),
-      ...(options.losslessNumbers ? { losslessNumbers: true } : {}),
+      ...(options.parseBody ? { parseBody: options.parseBody } : {}),
     });
     return reader(response.data);
   }

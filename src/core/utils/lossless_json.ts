@@ -6,8 +6,9 @@ import { parse } from 'lossless-json';
  * app shows as received (a syllabus's assessment pattern) needs the source
  * text, so that 30.0 is shown as "30.0" and 70 as "70".
  *
- * The shared API client reads an answer this way when a request asks for it
- * (`losslessNumbers: true`, passed through `Repository.get`): every number of
+ * The shared API client reads an answer this way when a request brings
+ * `losslessResponseBody` as its body parser (`parseBody`, passed through
+ * `Repository.get`): every number of
  * that answer is then a `JsonNumber`, everything else is as `JSON.parse`
  * gives it. Readers of such answers take numbers with `jsonNumberValue`.
  */

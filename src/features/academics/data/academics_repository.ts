@@ -5,6 +5,7 @@ import { Repository } from '@/core/network/repository';
 import { container, provider } from '@/core/providers/container';
 import { serverKeys } from '@/core/providers/query_keys';
 import { resultsIfPresent } from '@/core/utils/json_readers';
+import { losslessResponseBody } from '@/core/utils/lossless_json';
 import { type Holiday, readHoliday } from '@/features/academics/models/holiday';
 import { readStudyMaterial, type StudyMaterial } from '@/features/academics/models/study_material';
 import { readSubject, type Subject } from '@/features/academics/models/subject';
@@ -30,7 +31,7 @@ export class AcademicsRepository extends Repository {
       apiPath('student-portal/subjects/', subjectId, '/syllabus/'),
       readSyllabus,
       undefined,
-      { losslessNumbers: true },
+      { parseBody: losslessResponseBody },
     );
   }
 
