@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
 
 import { outfit } from '@/core/theme/fonts';
 import { brandColors, paletteColors, withOpacity } from '@/core/theme/tokens';
 import type { Term } from '@/features/academics/models/term';
 import type { DashboardData } from '@/features/dashboard/models/dashboard_data';
+import { RingDrawing } from '@/features/dashboard/presentation/widgets/ring_drawing';
 
 const TRACK_GREY = '#F5F5F5';
 const DAY_MS = 86_400_000;
@@ -103,30 +103,16 @@ function AttendanceRing({ percentage }: { readonly percentage: number }) {
   const whole = Math.trunc(percentage);
   return (
     <View style={styles.ring} accessible accessibilityLabel={`Attendance ${whole}%`}>
-      <Svg width={RING_BOX} height={RING_BOX} aria-hidden>
-        <Circle
-          cx={centre}
-          cy={centre}
-          r={RING_MID_RADIUS}
-          stroke={TRACK_GREY}
-          strokeWidth={RING_WIDTH}
-          fill="none"
-        />
-        {shown > 0 ? (
-          <Circle
-            testID="attendance-arc"
-            cx={centre}
-            cy={centre}
-            r={RING_MID_RADIUS}
-            stroke={color}
-            strokeWidth={RING_WIDTH}
-            fill="none"
-            strokeDasharray={`${(RING_CIRCUMFERENCE * shown) / 100} ${RING_CIRCUMFERENCE}`}
-            // Start at the top (270 degrees) and run clockwise.
-            transform={`rotate(-90 ${centre} ${centre})`}
-          />
-        ) : null}
-      </Svg>
+      <RingDrawing
+        box={RING_BOX}
+        radius={RING_MID_RADIUS}
+        strokeWidth={RING_WIDTH}
+        trackColor={TRACK_GREY}
+        arcColor={color}
+        arcDash={shown > 0 ? `${(RING_CIRCUMFERENCE * shown) / 100} ${RING_CIRCUMFERENCE}` : null}
+        // Start at the top (270 degrees) and run clockwise.
+        arcTransform={`rotate(-90 ${centre} ${centre})`}
+      />
       <View style={styles.ringCentre} pointerEvents="none">
         <Text style={styles.ringValue}>{`${whole}%`}</Text>
         <Text style={styles.ringCaption}>Attendance</Text>
