@@ -12,7 +12,10 @@ import {
   authRepositoryProvider,
   tenantInitializerProvider,
 } from '@/features/auth/data/auth_repository';
-import { authControllerProvider } from '@/features/auth/presentation/auth_controller';
+import {
+  authControllerProvider,
+  sessionChangeListenersProvider,
+} from '@/features/auth/presentation/auth_controller';
 import { dashboardDataProvider } from '@/features/dashboard/data/dashboard_repository';
 
 /**
@@ -35,10 +38,15 @@ export function markStartup(name: string): void {
  * summary is a server value like any other: an account change drops it, and
  * the screen asks again for one that failed. The two keys that tell a
  * stored session are read side by side: every read of the store waits for
- * the main thread, which the app's first render keeps busy.
+ * the main thread, which the app's first render keeps busy. A later
+ * sign-in or account switch asks for the summary too as soon as the new
+ * tokens are stored, beside the new account's profile.
  */
 export const startUpProvider = provider('startUp', (c): Promise<void> => {
   const client = c.read(queryClientProvider);
+  c.read(sessionChangeListenersProvider).add(() => {
+    void client.prefetchQuery(dashboardDataProvider);
+  });
   return client
     .fetchQuery(tenantInitializerProvider)
     .then(async () => {

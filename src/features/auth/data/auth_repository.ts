@@ -293,9 +293,14 @@ export class AuthRepository {
    * added (if any) becomes the stored one, the tokens are stored, the
    * profile is loaded and, when there is one, the account is saved. Failures
    * of the check are raised; a failed profile request gives null (the tokens
-   * stay stored).
+   * stay stored). `onTokensStored` runs once the new tokens are stored,
+   * before the profile is asked for.
    */
-  async verifyOtp(email: string, otp: string): Promise<StudentProfile | null> {
+  async verifyOtp(
+    email: string,
+    otp: string,
+    options: { readonly onTokensStored?: () => Promise<void> } = {},
+  ): Promise<StudentProfile | null> {
     const pending = this.pendingInstitution();
     const target = this.signInTarget();
     const schema = await target.schema;
@@ -322,6 +327,7 @@ export class AuthRepository {
       this.clearPendingInstitution();
     }
     await this.api.setSessionTokens(access, refresh);
+    await options.onTokensStored?.();
 
     const profile = await this.getProfile({ token: access });
     if (profile === null) return null;

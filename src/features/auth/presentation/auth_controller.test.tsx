@@ -19,7 +19,10 @@ import {
   tenantStateProvider,
 } from '@/features/auth/data/auth_repository';
 import { writeLocalAccount } from '@/features/auth/models/local_account';
-import { authControllerProvider } from '@/features/auth/presentation/auth_controller';
+import {
+  authControllerProvider,
+  sessionChangeListenersProvider,
+} from '@/features/auth/presentation/auth_controller';
 
 let server: TestServer;
 
@@ -142,6 +145,23 @@ describe('AuthController', () => {
       controller.subscribe((s) => states.push(s.signIn.status));
       await controller.getState().loginWithOtp('bina@example.com', '123456');
       expect(states).toEqual(['loading', 'data']);
+      expect(signedInName(controller.getState())).toBe('Bina Das');
+    });
+
+    it('tells the session listeners once the new tokens are stored, before the profile is asked for', async () => {
+      const { controller, store } = await controllerWith(signedInAsAsha());
+      const seen: { token?: string; routes: string[] }[] = [];
+      container.read(sessionChangeListenersProvider).add(() => {
+        seen.push({
+          token: store.values.get('access_token'),
+          routes: server.requests.map((r) => r.route),
+        });
+      });
+      await controller.getState().loginWithOtp('bina@example.com', '000000');
+      expect(seen).toEqual([]);
+      server.requests.length = 0;
+      await controller.getState().loginWithOtp('bina@example.com', '123456');
+      expect(seen).toEqual([{ token: 'acc-b', routes: ['auth/otp/verify/'] }]);
       expect(signedInName(controller.getState())).toBe('Bina Das');
     });
 

@@ -62,6 +62,23 @@ export async function dropServerData(c: Container): Promise<void> {
   void client.resetQueries(serverData);
 }
 
+/**
+ * What runs once another account's tokens are in place and the previous
+ * account's server values are gone, before its profile is asked for: the
+ * app starts the first screen's requests there, beside the profile's, so a
+ * sign-in or a switch has no waterfall. Listeners must not throw.
+ */
+export const sessionChangeListenersProvider = provider(
+  'sessionChangeListeners',
+  () => new Set<() => void>(),
+);
+
+/** Drops the previous account's server values, then tells the listeners. */
+async function changeSession(c: Container): Promise<void> {
+  await dropServerData(c);
+  for (const listener of c.read(sessionChangeListenersProvider)) listener();
+}
+
 function createAuthController(c: Container): AuthController {
   // Only the latest operation publishes its result: an older one finishing
   // later would show a profile that no longer matches the stored tokens.
@@ -112,8 +129,11 @@ function createAuthController(c: Container): AuthController {
       async loginWithOtp(email, otp) {
         const run = await begin();
         try {
-          const profile = await repository().verifyOtp(email, otp);
-          await dropServerData(c);
+          // The server values go as soon as the new tokens are stored, so the
+          // first screen's requests can start beside the profile's.
+          const profile = await repository().verifyOtp(email, otp, {
+            onTokensStored: () => changeSession(c),
+          });
           publish(run, dataState(profile));
         } catch (error) {
           await dropServerData(c);
@@ -126,7 +146,7 @@ function createAuthController(c: Container): AuthController {
         const repo = repository();
         try {
           await repo.switchAccount(account);
-          await dropServerData(c);
+          await changeSession(c);
           publish(run, dataState(await repo.getProfile()));
         } catch (error) {
           await dropServerData(c);
@@ -158,7 +178,7 @@ function createAuthController(c: Container): AuthController {
           if (next) {
             debugLog('[AUTH] Signed out; switching to the next saved account');
             await repo.switchAccount(next);
-            await dropServerData(c);
+            await changeSession(c);
             publish(run, dataState(await repo.getProfile()));
           } else {
             debugLog('[AUTH] Signed out; no saved account left');
