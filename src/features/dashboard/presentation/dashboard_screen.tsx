@@ -23,6 +23,7 @@ import { outfit } from '@/core/theme/fonts';
 import { appLogo } from '@/core/theme/images';
 import { brandColors, paletteColors, withOpacity } from '@/core/theme/tokens';
 import { useStillShown } from '@/core/utils/use_still_shown';
+import { AfterFirstFrame } from '@/core/widgets/after_first_frame';
 import { AppImage } from '@/core/widgets/app_image';
 import { CustomErrorWidget } from '@/core/widgets/custom_error_widget';
 import { Entrance } from '@/core/widgets/entrance';
@@ -111,34 +112,37 @@ export function DashboardScreen() {
             {(data) => <Statistics data={data} />}
           </LoadStateView>
         </View>
-        <LoadStateView state={state} loading={nothing} error={nothing}>
-          {(data) => (
-            <View style={styles.gap32}>
-              <StudentOverview data={data} />
-              <View style={styles.gap24}>
-                <AcademicProgressCard data={data} />
-              </View>
-            </View>
-          )}
-        </LoadStateView>
-        <View style={styles.gap32}>
-          <QuickLinks />
-        </View>
-        <View style={styles.gap32}>
+        {/* Below the first view: built once the greeting and the figures are drawn. */}
+        <AfterFirstFrame>
           <LoadStateView state={state} loading={nothing} error={nothing}>
-            {(data) =>
-              data.libraryBooksIssued >= 1 ? (
-                <View style={styles.librarySpace}>
-                  <LibrarySummaryCard data={data} />
+            {(data) => (
+              <View style={styles.gap32}>
+                <StudentOverview data={data} />
+                <View style={styles.gap24}>
+                  <AcademicProgressCard data={data} />
                 </View>
-              ) : null
-            }
+              </View>
+            )}
           </LoadStateView>
-          <UpcomingAssignmentsHeading />
-          <LoadStateView state={state}>
-            {(data) => <UpcomingAssignmentsList assignments={data.upcomingAssignments} />}
-          </LoadStateView>
-        </View>
+          <View style={styles.gap32}>
+            <QuickLinks />
+          </View>
+          <View style={styles.gap32}>
+            <LoadStateView state={state} loading={nothing} error={nothing}>
+              {(data) =>
+                data.libraryBooksIssued >= 1 ? (
+                  <View style={styles.librarySpace}>
+                    <LibrarySummaryCard data={data} />
+                  </View>
+                ) : null
+              }
+            </LoadStateView>
+            <UpcomingAssignmentsHeading />
+            <LoadStateView state={state}>
+              {(data) => <UpcomingAssignmentsList assignments={data.upcomingAssignments} />}
+            </LoadStateView>
+          </View>
+        </AfterFirstFrame>
       </ScrollView>
       <ModernBottomNavBar currentIndex={0} />
     </View>
