@@ -26,7 +26,10 @@ process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
 const getTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (...args) => {
   const options = (await getTransformOptions?.(...args)) ?? {};
-  return { ...options, transform: { ...options.transform, experimentalImportSupport: true } };
+  return {
+    ...options,
+    transform: { ...options.transform, experimentalImportSupport: true, inlineRequires: true },
+  };
 };
 
 // The UI kit's icons come from the app's one icon set (see community_icons.tsx).
