@@ -6,6 +6,4 @@ import { Platform } from 'react-native';
 import { container } from '@/core/providers/container';
 import { secureStoreProvider } from '@/core/storage/secure_store_provider';
 
-/** Settles once the web store has read its snapshot (or failed to); undefined elsewhere. */
-export const secureStoreWarmed: Promise<void> | undefined =
-  Platform.OS === 'web' ? container.read(secureStoreProvider).preload?.() : undefined;
+if (Platform.OS === 'web') void container.read(secureStoreProvider).preload?.();
