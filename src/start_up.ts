@@ -6,8 +6,11 @@ import { Platform } from 'react-native';
 
 // First: its module asks for the font files on the web.
 import '@/core/theme/font_files';
+// Then the store starts reading what it holds (on the web).
+import '@/core/storage/secure_store_warm';
 import { container, provider } from '@/core/providers/container';
 import { queryClientProvider } from '@/core/providers/query_client';
+import { secureStoreProvider } from '@/core/storage/secure_store_provider';
 import {
   authRepositoryProvider,
   tenantInitializerProvider,
@@ -65,4 +68,10 @@ export const startUpProvider = provider('startUp', (c): Promise<void> => {
 
 // The app's root reads it too (a test's fresh container starts it there); on
 // the web it starts here, before the rest of the app's code has run.
-if (Platform.OS === 'web') void container.read(startUpProvider);
+if (Platform.OS === 'web') {
+  void container
+    .read(secureStoreProvider)
+    .preload?.()
+    .then(() => markStartup('store read'));
+  void container.read(startUpProvider);
+}

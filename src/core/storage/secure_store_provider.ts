@@ -13,6 +13,12 @@ export interface SecureStore {
   write(key: string, value: string): Promise<void>;
   /** Deleting a key that is not stored is not an error. */
   delete(key: string): Promise<void>;
+  /**
+   * Starts reading everything the store holds, so that later reads answer
+   * from memory; settles (never rejects) when that is done or has failed.
+   * Stores without it read each key when asked.
+   */
+  preload?(): Promise<void>;
 }
 
 export const secureStoreProvider = provider<SecureStore>('secureStore', () =>

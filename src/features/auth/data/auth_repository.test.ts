@@ -286,6 +286,22 @@ describe('institution', () => {
     expect(container.read(apiClientProvider).baseUrl).toBe(server.baseUrl);
   });
 
+  it.each([
+    ['kept as it is when stored formatted', 'https://kv.school.example/api/v1/', 0],
+    ['stored formatted once when it is not', 'kv.school.example', 1],
+  ])('restores an address at launch: %s', async (_case, stored, writes) => {
+    const repo = await repositoryWith({ tenant_schema: 'kv', tenant_url: stored });
+    const write = jest.spyOn(store, 'write');
+    await repo.initTenantState();
+    expect(write).toHaveBeenCalledTimes(writes);
+    expect(store.values.get('tenant_url')).toBe('https://kv.school.example/api/v1/');
+    expect(container.read(apiClientProvider).baseUrl).toBe('https://kv.school.example/api/v1/');
+    expect(container.read(tenantStateProvider).getState()).toEqual({
+      schemaName: 'kv',
+      apiUrl: stored,
+    });
+  });
+
   it('leaves the tenant state empty when nothing is stored', async () => {
     resetTestContainer();
     await container.read(authRepositoryProvider).initTenantState();

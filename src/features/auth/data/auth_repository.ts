@@ -211,11 +211,18 @@ export class AuthRepository {
   async initTenantState(): Promise<void> {
     // Let the client finish moving a legacy address first, so it is not read back.
     await this.api.ready;
-    const schemaName = await this.safeRead(storageKeys.tenantSchema);
-    const url = await this.safeRead(storageKeys.tenantUrl);
+    const [schemaName, url] = await Promise.all([
+      this.safeRead(storageKeys.tenantSchema),
+      this.safeRead(storageKeys.tenantUrl),
+    ]);
     if (schemaName === null && url === null) return;
     this.setTenantState({ schemaName, apiUrl: url });
-    if (url !== null) await this.api.setBaseUrl(url);
+    // The client restored the address itself: it is stored again only when it
+    // is not kept in its formatted form yet (writing the same text again
+    // would hold the start-up for an encryption and a write).
+    if (url !== null && (formatBaseUrl(url) !== url || this.api.baseUrl !== url)) {
+      await this.api.setBaseUrl(url);
+    }
   }
 
   getTenantSchema(): Promise<string | null> {
@@ -227,18 +234,20 @@ export class AuthRepository {
   }
 
   async getBranding(): Promise<BrandingValues> {
-    return {
-      logo: await this.safeRead(storageKeys.tenantLogo),
-      primary_color: await this.safeRead(storageKeys.tenantPrimaryColor),
-      secondary_color: await this.safeRead(storageKeys.tenantSecondaryColor),
-    };
+    const [logo, primaryColor, secondaryColor] = await Promise.all([
+      this.safeRead(storageKeys.tenantLogo),
+      this.safeRead(storageKeys.tenantPrimaryColor),
+      this.safeRead(storageKeys.tenantSecondaryColor),
+    ]);
+    return { logo, primary_color: primaryColor, secondary_color: secondaryColor };
   }
 
   async hasTenant(): Promise<boolean> {
-    return (
-      (await this.safeRead(storageKeys.tenantSchema)) !== null ||
-      (await this.safeRead(storageKeys.tenantUrl)) !== null
-    );
+    const [schema, url] = await Promise.all([
+      this.safeRead(storageKeys.tenantSchema),
+      this.safeRead(storageKeys.tenantUrl),
+    ]);
+    return schema !== null || url !== null;
   }
 
   async hasToken(): Promise<boolean> {

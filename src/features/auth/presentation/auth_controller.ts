@@ -109,7 +109,9 @@ function createAuthController(c: Container): AuthController {
         build ??= (async () => {
           const repo = repository();
           let profile: StudentProfile | null = null;
-          if ((await repo.hasToken()) && (await repo.hasTenant())) {
+          // Side by side: each read of the store may wait for the main thread.
+          const [token, tenant] = await Promise.all([repo.hasToken(), repo.hasTenant()]);
+          if (token && tenant) {
             try {
               profile = await repo.getProfile();
             } catch {
