@@ -1,8 +1,8 @@
-import NetInfo from '@react-native-community/netinfo';
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { container, provider } from '@/core/providers/container';
+import { platformConnectivityMonitor } from '@/core/services/platform_connectivity';
 
 /**
  * Whether the device has a network link of some kind. It says nothing about
@@ -37,7 +37,7 @@ export class ConnectivityService {
   private readonly listeners = new Set<(status: ConnectivityStatus) => void>();
   private readonly unsubscribe: () => void;
 
-  constructor(private readonly monitor: ConnectivityMonitor = NetInfo) {
+  constructor(private readonly monitor: ConnectivityMonitor = platformConnectivityMonitor()) {
     this.unsubscribe = monitor.addEventListener((state) => {
       const status = connectivityStatusOf(state);
       for (const listener of [...this.listeners]) listener(status);
@@ -64,13 +64,10 @@ export class ConnectivityService {
   }
 }
 
-export const connectivityServiceProvider = provider('connectivityService', () => {
-  // Only the link state is read: the library's own internet-reachability
-  // probes (requests to a third-party host, or to the page's server on the
-  // web) would be traffic for nothing.
-  NetInfo.configure({ reachabilityShouldRun: () => false });
-  return new ConnectivityService();
-});
+export const connectivityServiceProvider = provider(
+  'connectivityService',
+  () => new ConnectivityService(),
+);
 
 /** The latest connectivity: pending until the first value, then data (or the error of the first check). */
 export type ConnectivityState =
