@@ -3,6 +3,7 @@ import { useFonts } from 'expo-font';
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
+import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { container } from '@/core/providers/container';
@@ -31,6 +32,11 @@ const appSession: NavigationSession = {
   subscribeSignIn: (listener) =>
     container.read(authControllerProvider).subscribe(({ signIn }) => listener(signIn)),
 };
+
+// A phone's first screen waits for the typeface's files (read from the app's
+// own assets). The web's does not: its faces are declared so that the browser
+// draws each text once its file is there (see font_files.ts).
+const waitsForFonts = Platform.OS !== 'web';
 
 // The light theme always: the dark theme exists but the app never selects it.
 const lightTheme = AppTheme.getLightTheme();
@@ -69,14 +75,15 @@ function RoutedApp() {
 
 /**
  * The root of the app: the splash screen while the selected institution is
- * restored from the secure store (and the fonts load), then the routed app.
+ * restored from the secure store (and, on a phone, the fonts load), then the
+ * routed app.
  * A failed restore is not shown: the app goes on as after success.
  */
 export function MyApp() {
   void container.read(startUpProvider);
   const [fontsLoaded, fontError] = useFonts(outfitFontMap);
   const initializer = useQuery(tenantInitializerProvider, container.read(queryClientProvider));
-  const starting = initializer.isPending || (!fontsLoaded && !fontError);
+  const starting = initializer.isPending || (waitsForFonts && !fontsLoaded && !fontError);
   const fontsDone = fontsLoaded || !!fontError;
   useEffect(() => {
     if (fontsDone) markStartup('fonts loaded (app)');
