@@ -134,6 +134,11 @@ export function ProfileDropdown() {
     </Pressable>
   );
 
+  // No menu until the first opening: a menu mounted closed still measures
+  // and animates its closing, which would hold up the dashboard's first
+  // frame. The button sits in a plain view, as the menu places it.
+  if (menuKey === 0) return <View collapsable={false}>{anchor}</View>;
+
   return (
     <Menu
       key={menuKey}
