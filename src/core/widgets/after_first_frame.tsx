@@ -6,18 +6,25 @@ import { Platform } from 'react-native';
 const deferred = Platform.OS === 'web';
 
 /**
- * Builds its children one frame after it is first shown (on the web): for
- * the parts of a screen below its first view, so that the top of the screen
- * is painted without waiting for them. They stay once built.
+ * Builds its children once the frame that first shows it has been painted
+ * (on the web): for the parts of a screen below its first view, so that the
+ * top of the screen is painted without waiting for them. They stay once
+ * built.
  */
 export function AfterFirstFrame({ children }: { readonly children: ReactNode }) {
   const [shown, setShown] = useState(!deferred);
   useEffect(() => {
     if (shown) return undefined;
-    // A frame callback runs just before the frame is painted; the state change
-    // it makes is rendered after that paint.
-    const frame = requestAnimationFrame(() => setShown(true));
-    return () => cancelAnimationFrame(frame);
+    // A frame callback runs just before the frame is painted; a message it
+    // posts is handled after that paint, behind whatever else the frame
+    // queued, and only then is the rest built.
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => setShown(true);
+    const frame = requestAnimationFrame(() => channel.port2.postMessage(null));
+    return () => {
+      cancelAnimationFrame(frame);
+      channel.port1.close();
+    };
   }, [shown]);
   return shown ? children : null;
 }
