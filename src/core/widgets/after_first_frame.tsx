@@ -1,10 +1,6 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
-// A phone draws a commit on its own thread; only the web page's one thread
-// gains from drawing the top of a screen first.
-const deferred = Platform.OS === 'web';
-
 /**
  * Builds its children once the frame that first shows it has been painted
  * (on the web): for the parts of a screen below its first view, so that the
@@ -12,7 +8,9 @@ const deferred = Platform.OS === 'web';
  * built.
  */
 export function AfterFirstFrame({ children }: { readonly children: ReactNode }) {
-  const [shown, setShown] = useState(!deferred);
+  // A phone draws a commit on its own thread; only the web page's one thread
+  // gains from drawing the top of a screen first.
+  const [shown, setShown] = useState(() => Platform.OS !== 'web');
   useEffect(() => {
     if (shown) return undefined;
     // A frame callback runs just before the frame is painted; a message it
