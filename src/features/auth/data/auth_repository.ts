@@ -17,6 +17,7 @@ import { debugLog } from '@/core/utils/debug_log';
 import {
   type JsonObject,
   optionalString,
+  type Reader,
   readList,
   readObject,
   ReadingError,
@@ -28,10 +29,7 @@ import {
   writeLocalAccount,
 } from '@/features/auth/models/local_account';
 import { readStudentProfile, type StudentProfile } from '@/features/profile/models/student_profile';
-import {
-  readStudentProfileDetail,
-  type StudentProfileDetail,
-} from '@/features/profile/models/student_profile_detail';
+import type { StudentProfileDetail } from '@/features/profile/models/student_profile_detail';
 
 /**
  * The selected institution as the router sees it; both fields null means none
@@ -485,11 +483,17 @@ export class AuthRepository {
     this.container.read(tenantStateProvider).setState(state, true);
   }
 
-  /** The detailed profile, or null on any failure of the request or the reading (logged). */
-  async getDetailedProfile(): Promise<StudentProfileDetail | null> {
+  /**
+   * The detailed profile read with `read` (the profile feature's reader, so
+   * that the start-up's code does not carry it), or null on any failure of
+   * the request or the reading (logged).
+   */
+  async getDetailedProfile(
+    read: Reader<StudentProfileDetail>,
+  ): Promise<StudentProfileDetail | null> {
     try {
       const response = await this.api.http.get('student-portal/profile/detail/');
-      return readStudentProfileDetail(response.data);
+      return read(response.data);
     } catch (error) {
       debugLog(`[AUTH] Failed to fetch detailed profile: ${String(error)}`);
       return null;

@@ -8,7 +8,10 @@ import {
   authControllerProvider,
 } from '@/features/auth/presentation/auth_controller';
 import type { StudentProfile } from '@/features/profile/models/student_profile';
-import type { StudentProfileDetail } from '@/features/profile/models/student_profile_detail';
+import {
+  readStudentProfileDetail,
+  type StudentProfileDetail,
+} from '@/features/profile/models/student_profile_detail';
 
 /**
  * The signed-in student once the sign-in state has settled (a sign-in,
@@ -46,6 +49,6 @@ export const detailedProfileProvider = queryOptions({
   queryFn: async ({ signal }): Promise<StudentProfileDetail | null> => {
     const profile = await settledProfile(container, signal);
     if (profile === null) return null;
-    return container.read(authRepositoryProvider).getDetailedProfile();
+    return container.read(authRepositoryProvider).getDetailedProfile(readStudentProfileDetail);
   },
 });
