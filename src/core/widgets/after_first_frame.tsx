@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, startTransition, useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
 /**
@@ -15,9 +15,10 @@ export function AfterFirstFrame({ children }: { readonly children: ReactNode }) 
     if (shown) return undefined;
     // A frame callback runs just before the frame is painted; a message it
     // posts is handled after that paint, behind whatever else the frame
-    // queued, and only then is the rest built.
+    // queued, and only then is the rest built: as a transition, in short
+    // slices that leave the page free to answer a tap meanwhile.
     const channel = new MessageChannel();
-    channel.port1.onmessage = () => setShown(true);
+    channel.port1.onmessage = () => startTransition(() => setShown(true));
     const frame = requestAnimationFrame(() => channel.port2.postMessage(null));
     return () => {
       cancelAnimationFrame(frame);
