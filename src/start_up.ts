@@ -69,6 +69,7 @@ export const startUpProvider = provider('startUp', (c): Promise<void> => {
 // The app's root reads it too (a test's fresh container starts it there); on
 // the web it starts here, before the rest of the app's code has run.
 if (Platform.OS === 'web') {
+  // The same load secure_store_warm.ts started: this only marks its end.
   void container
     .read(secureStoreProvider)
     .preload?.()

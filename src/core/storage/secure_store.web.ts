@@ -278,8 +278,6 @@ export class WebSecureStore implements SecureStore {
 }
 
 export function createPlatformSecureStore(): SecureStore {
-  const store = new WebSecureStore();
-  // The start-up's reads find the snapshot on its way.
-  void store.preload();
-  return store;
+  // The start-up starts its snapshot early (secure_store_warm.ts).
+  return new WebSecureStore();
 }
