@@ -7,12 +7,17 @@ import { brandColors, paletteColors } from '@/core/theme/tokens';
 /** How long a snack bar stays, in milliseconds. */
 export const snackBarDurationMs = 4000;
 
+/**
+ * The colour of a message: the default grey, success green, a failure on red
+ * accent, a warning on amber.
+ */
+export type SnackBarTone = 'neutral' | 'success' | 'failure' | 'warning';
+
 export type SnackBarOptions = {
-  /** Success messages are green. */
-  readonly success?: boolean;
+  readonly tone?: SnackBarTone;
 };
 
-type SnackBarMessage = { readonly text: string; readonly success: boolean; readonly id: number };
+type SnackBarMessage = { readonly text: string; readonly tone: SnackBarTone; readonly id: number };
 
 const SnackBarContext = createContext<(text: string, options?: SnackBarOptions) => void>(() => {
   throw new Error('showSnackBar used outside SnackBarHost');
@@ -27,7 +32,7 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
   const show = useCallback((text: string, options: SnackBarOptions = {}) => {
     setMessage((previous) => ({
       text,
-      success: options.success ?? false,
+      tone: options.tone ?? 'neutral',
       id: (previous?.id ?? 0) + 1,
     }));
   }, []);
@@ -41,9 +46,8 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
           visible={message !== null}
           onDismiss={() => setMessage(null)}
           duration={snackBarDurationMs}
-          style={message?.success ? styles.success : undefined}
-          // White on the success green reads at 4.5:1; the default light grey does not.
-          theme={message?.success ? successTheme : undefined}
+          style={message ? toneStyles[message.tone] : undefined}
+          theme={message ? toneThemes[message.tone] : undefined}
           accessibilityLiveRegion="polite"
         >
           {message?.text ?? ''}
@@ -53,13 +57,23 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
   );
 }
 
-/** Shows a snack bar for 4 s: `showSnackBar(text)` or `showSnackBar(text, { success: true })`. */
+/** Shows a snack bar for 4 s: `showSnackBar(text)` or `showSnackBar(text, { tone: 'success' })`. */
 export function useSnackBar(): (text: string, options?: SnackBarOptions) => void {
   return useContext(SnackBarContext);
 }
 
-const successTheme = { colors: { inverseOnSurface: paletteColors.white } };
+// The text colour of each tone: white on the success green reads at 4.5:1,
+// the slate on red accent and on amber at 4.5:1 and more (white would not).
+const toneThemes: Record<SnackBarTone, { colors: { inverseOnSurface: string } } | undefined> = {
+  neutral: undefined,
+  success: { colors: { inverseOnSurface: paletteColors.white } },
+  failure: { colors: { inverseOnSurface: brandColors.slate } },
+  warning: { colors: { inverseOnSurface: brandColors.slate } },
+};
 
-const styles = StyleSheet.create({
+const toneStyles = StyleSheet.create({
+  neutral: {},
   success: { backgroundColor: brandColors.success },
+  failure: { backgroundColor: paletteColors.redAccent },
+  warning: { backgroundColor: paletteColors.amber },
 });

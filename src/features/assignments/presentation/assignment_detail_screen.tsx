@@ -144,7 +144,7 @@ function SubmitForm({
     try {
       await mutateAsync({ id, file, text });
       if (stillShown()) {
-        showSnackBar('Assignment submitted successfully!', { success: true });
+        showSnackBar('Assignment submitted successfully!', { tone: 'success' });
       }
       // The detail (with its submission), the lists and the dashboard's upcoming list change.
       await Promise.all([

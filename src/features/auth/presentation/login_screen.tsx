@@ -148,7 +148,7 @@ export function LoginScreen({ adding }: LoginScreenProps) {
     if (!stillShown()) return;
     setOtpSent(true);
     setSendingOtp(false);
-    showSnackBar(otpSentMessage, { success: true });
+    showSnackBar(otpSentMessage, { tone: 'success' });
   };
 
   const onLogin = async () => {

@@ -74,7 +74,7 @@ export function HostelLeaveApplyScreen() {
       if (!stillShown()) return;
       void queryClient.invalidateQueries({ queryKey: hostelLeavesProvider.queryKey });
       goBack();
-      showSnackBar('Leave application submitted successfully', { success: true });
+      showSnackBar('Leave application submitted successfully', { tone: 'success' });
     } catch (error) {
       reportFailure(error, (e) => `Error: ${String(e)}`);
     } finally {

@@ -28,7 +28,7 @@ export function WordSearchGame({ nextInt }: { readonly nextInt?: NextInt }) {
       setScore((s) => s + 1);
       setRound(nextWord(nextInt));
       setAnswer('');
-      showSnackBar('Correct!', { success: true });
+      showSnackBar('Correct!', { tone: 'success' });
     } else {
       showSnackBar('Try Again!');
     }
