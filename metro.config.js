@@ -23,6 +23,11 @@ config.cacheVersion = [config.cacheVersion ?? '', ...buildSettings].join('|');
 // it builds a bundle; a build may still turn them off by setting them to 0.
 process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
 process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+// The router's native tabs can draw Material Symbols on Android through
+// expo-symbols (its 976 KB font and a 111 KB symbol table in the phone's
+// bundle). The app has no native tabs: the router's own switch leaves that
+// converter out.
+process.env.EXPO_ROUTER_DISABLE_NATIVE_TABS_MD ??= '1';
 const getTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (...args) => {
   const options = (await getTransformOptions?.(...args)) ?? {};

@@ -1,6 +1,7 @@
 // Shared pieces of the project scripts: ports, the build settings that point
 // the app at the sandbox, running commands, and finding Chromium.
 import { spawn, spawnSync } from 'node:child_process';
+import { rmSync } from 'node:fs';
 import { dirname, isAbsolute, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -26,9 +27,17 @@ export function sandboxBuildEnv(apiPort) {
 }
 
 /**
+ * Files of `public/` that only the web build uses (the payment animation's
+ * player, 1.9 MB): Expo copies the folder into every export, and an Android
+ * export leaves them out.
+ */
+export const webOnlyPublicFiles = ['dotlottie-player.wasm'];
+
+/**
  * Exports the app for `platform` ("web" or "android") into `dir` with the
  * given environment and extra `expo export` arguments. A web export's page
- * then declares its fonts (page_fonts.mjs). Resolves to the exit code.
+ * then declares its fonts (page_fonts.mjs); an Android export drops the
+ * web's own public files. Resolves to the exit code.
  */
 export async function exportApp(platform, dir, { args = [], ...options } = {}) {
   const code = await run(
@@ -38,7 +47,10 @@ export async function exportApp(platform, dir, { args = [], ...options } = {}) {
   );
   if (code !== 0) return code;
   const out = isAbsolute(dir) ? dir : join(options.cwd ?? root, dir);
-  if (platform !== 'web') return 0;
+  if (platform !== 'web') {
+    for (const file of webOnlyPublicFiles) rmSync(join(out, file), { force: true });
+    return 0;
+  }
   const { declarePageFonts } = await import('./page_fonts.mjs');
   try {
     declarePageFonts(out);
