@@ -23,6 +23,11 @@ config.cacheVersion = [config.cacheVersion ?? '', ...buildSettings].join('|');
 // it builds a bundle; a build may still turn them off by setting them to 0.
 process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
 process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+// The router's native tabs can draw Material Symbols on Android through
+// expo-symbols (its 976 KB font and a 111 KB symbol table in the phone's
+// bundle). The app has no native tabs: the router's own switch leaves that
+// converter out.
+process.env.EXPO_ROUTER_DISABLE_NATIVE_TABS_MD ??= '1';
 const getTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (...args) => {
   const options = (await getTransformOptions?.(...args)) ?? {};
@@ -62,10 +67,11 @@ const materialIconModules = new Set([
   '@expo/vector-icons/build/MaterialIcons',
 ]);
 
-// A web bundle gets each TrueType font as WOFF (the same tables, zlib
-// compressed: about 55% of the bytes); Android keeps the TTF files.
+// A web bundle gets each TrueType font as WOFF2, the typeface cut to the
+// characters the app can draw (about a third of the bytes); Android keeps
+// the TTF files.
 const webFontsDir = path.join(generatedDir, 'web-fonts');
-config.resolver.assetExts = [...new Set([...config.resolver.assetExts, 'woff'])];
+config.resolver.assetExts = [...new Set([...config.resolver.assetExts, 'woff2'])];
 // Written before the bundler looks at the files: the app's typeface and icons.
 const outfitDir = path.dirname(require.resolve('@expo-google-fonts/outfit/package.json'));
 for (const weight of fs.readdirSync(outfitDir)) {
@@ -75,11 +81,13 @@ for (const weight of fs.readdirSync(outfitDir)) {
     webFontFor(path.join(dir, file), webFontsDir);
   }
 }
-webFontFor(iconSet.fontPath, webFontsDir);
+webFontFor(iconSet.fontPath, webFontsDir, { whole: true });
 function toWebFonts(resolution, platform) {
   if (platform !== 'web' || resolution?.type !== 'assetFiles') return resolution;
   const filePaths = resolution.filePaths.map((file) =>
-    file.endsWith('.ttf') ? (webFontFor(file, webFontsDir, { create: false }) ?? file) : file,
+    file.endsWith('.ttf')
+      ? (webFontFor(file, webFontsDir, { create: false, whole: file === iconSet.fontPath }) ?? file)
+      : file,
   );
   return { ...resolution, filePaths };
 }

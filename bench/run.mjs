@@ -22,7 +22,14 @@ import {
 import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { CHROMIUM_MISSING, findChromium, root, run, sandboxBuildEnv } from '../scripts/lib.mjs';
+import {
+  CHROMIUM_MISSING,
+  exportApp,
+  findChromium,
+  root,
+  run,
+  sandboxBuildEnv,
+} from '../scripts/lib.mjs';
 import { startStaticServer } from '../scripts/static_server.mjs';
 import { kinds, medianPath, medianRatio, spread } from './lib/accounting.mjs';
 import {
@@ -101,17 +108,25 @@ if (!chromium) {
 
 // ---- builds ----------------------------------------------------------------
 
-/** Runs an export quietly into a log file; on failure prints the log's end. */
+/**
+ * Runs an export quietly into a log file; on failure prints the log's end.
+ * The app is exported as its own scripts export it (its web page declares
+ * its fonts); the baseline as Expo exports it.
+ */
 async function exportBundle(name, cwd, platform, dir, env) {
   mkdirSync(join(outDir, 'logs'), { recursive: true });
   const logFile = join(outDir, 'logs', `${name}.log`);
   const fd = openSync(logFile, 'w');
-  const extra = platform === 'web' ? ['--source-maps'] : [];
-  const code = await run(
-    'npx',
-    ['expo', 'export', '--platform', platform, '--output-dir', dir, ...extra],
-    { cwd, env: { ...process.env, CI: '1', ...env }, stdio: ['ignore', fd, fd] },
-  );
+  const args = platform === 'web' ? ['--source-maps'] : [];
+  const options = { cwd, env: { ...process.env, CI: '1', ...env }, stdio: ['ignore', fd, fd] };
+  const code =
+    cwd === root
+      ? await exportApp(platform, dir, { args, ...options })
+      : await run(
+          'npx',
+          ['expo', 'export', '--platform', platform, '--output-dir', dir, ...args],
+          options,
+        );
   closeSync(fd);
   if (code !== 0) {
     console.error(readFileSync(logFile, 'utf8').split('\n').slice(-30).join('\n'));

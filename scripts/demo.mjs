@@ -4,14 +4,14 @@
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 
-import { portsFrom, root, run, sandboxBuildEnv } from './lib.mjs';
+import { exportApp, portsFrom, root, sandboxBuildEnv } from './lib.mjs';
 import { startStaticServer } from './static_server.mjs';
 
 const ports = portsFrom(process.env);
 const outDir = join(root, 'dist-demo');
 
 console.log('Building the web app against the sandbox…');
-const built = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+const built = await exportApp('web', outDir, {
   env: { ...process.env, CI: '1', ...sandboxBuildEnv(ports.api) },
 });
 if (built !== 0) process.exit(built);

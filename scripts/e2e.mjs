@@ -4,7 +4,7 @@
 //   npm run e2e -- e2e/fees.spec.ts  one file
 //   npm run e2e -- --skip-build ...  reuse dist-web from the last build
 // Ports: E2E_SANDBOX_PORT (8100), E2E_SANDBOX_SECOND_PORT (8101), E2E_WEB_PORT (8181).
-import { root, run, sandboxBuildEnv } from './lib.mjs';
+import { exportApp, root, run, sandboxBuildEnv } from './lib.mjs';
 
 const args = process.argv.slice(2);
 const skipBuild = args.includes('--skip-build');
@@ -13,11 +13,7 @@ const apiPort = Number(process.env.E2E_SANDBOX_PORT ?? 8100);
 
 if (!skipBuild) {
   const env = { ...process.env, CI: '1', ...sandboxBuildEnv(apiPort) };
-  const built = await run(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-web'],
-    { env, cwd: root },
-  );
+  const built = await exportApp('web', 'dist-web', { env, cwd: root });
   if (built !== 0) process.exit(built);
 }
 process.exit(

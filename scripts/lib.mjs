@@ -1,7 +1,8 @@
 // Shared pieces of the project scripts: ports, the build settings that point
 // the app at the sandbox, running commands, and finding Chromium.
 import { spawn, spawnSync } from 'node:child_process';
-import { dirname, join } from 'node:path';
+import { rmSync } from 'node:fs';
+import { dirname, isAbsolute, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -23,6 +24,41 @@ export function sandboxBuildEnv(apiPort) {
     EXPO_PUBLIC_RAZORPAY_CHECKOUT_URL: `${origin}/sandbox/razorpay/checkout.js`,
     EXPO_PUBLIC_SUCCESS_ANIMATION_URL: `${origin}/sandbox/animations/payment_success.json`,
   };
+}
+
+/**
+ * Files of `public/` that only the web build uses (the payment animation's
+ * player, 1.9 MB): Expo copies the folder into every export, and an Android
+ * export leaves them out.
+ */
+export const webOnlyPublicFiles = ['dotlottie-player.wasm'];
+
+/**
+ * Exports the app for `platform` ("web" or "android") into `dir` with the
+ * given environment and extra `expo export` arguments. A web export's page
+ * then declares its fonts (page_fonts.mjs); an Android export drops the
+ * web's own public files. Resolves to the exit code.
+ */
+export async function exportApp(platform, dir, { args = [], ...options } = {}) {
+  const code = await run(
+    'npx',
+    ['expo', 'export', '--platform', platform, '--output-dir', dir, ...args],
+    options,
+  );
+  if (code !== 0) return code;
+  const out = isAbsolute(dir) ? dir : join(options.cwd ?? root, dir);
+  if (platform !== 'web') {
+    for (const file of webOnlyPublicFiles) rmSync(join(out, file), { force: true });
+    return 0;
+  }
+  const { declarePageFonts } = await import('./page_fonts.mjs');
+  try {
+    declarePageFonts(out);
+    return 0;
+  } catch (error) {
+    console.error(`The web export's page could not declare its fonts: ${error.message}`);
+    return 1;
+  }
 }
 
 /** Runs a command to its end, inheriting the terminal; resolves to its exit code. */

@@ -5,7 +5,7 @@
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { CHROMIUM_MISSING, findChromium, root, run, sandboxBuildEnv } from './lib.mjs';
+import { CHROMIUM_MISSING, exportApp, findChromium, root, run, sandboxBuildEnv } from './lib.mjs';
 
 const results = join(root, 'test-results');
 rmSync(results, { recursive: true, force: true });
@@ -16,10 +16,11 @@ const failedSteps = [];
 let passed = 0;
 let failed = 0;
 
+/** Runs one step (a command, or a function resolving to an exit code) and reports it. */
 async function step(name, command, args, options = {}) {
   console.log(`\n=== ${name} ===`);
   const started = Date.now();
-  const code = await run(command, args, options);
+  const code = typeof command === 'function' ? await command() : await run(command, args, options);
   console.log(
     `=== ${name}: ${code === 0 ? 'ok' : `failed (exit ${code})`} in ${Math.round((Date.now() - started) / 1000)} s`,
   );
@@ -98,18 +99,8 @@ addCounts(
 );
 
 const buildEnv = { ...process.env, CI: '1', ...sandboxBuildEnv(e2eApiPort) };
-const webBuilt = await step(
-  'export (web)',
-  'npx',
-  ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-web'],
-  { env: buildEnv },
-);
-await step(
-  'export (android)',
-  'npx',
-  ['expo', 'export', '--platform', 'android', '--output-dir', 'dist-android'],
-  { env: buildEnv },
-);
+const webBuilt = await step('export (web)', () => exportApp('web', 'dist-web', { env: buildEnv }));
+await step('export (android)', () => exportApp('android', 'dist-android', { env: buildEnv }));
 
 // The benchmark's own logic (its statistics, request accounting and bundle
 // size readers, the latter on the exports just built), and the lock files of
@@ -127,6 +118,7 @@ const benchOk = await step('bench checks', 'node', [
   'bench/lib/lock_check.test.mjs',
   'scripts/icon_font.test.cjs',
   'scripts/web_fonts.test.cjs',
+  'scripts/page_fonts.test.mjs',
 ]);
 addCounts(benchOk, nodeTestCounts(benchReport));
 

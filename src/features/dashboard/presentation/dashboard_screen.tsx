@@ -317,7 +317,8 @@ const styles = StyleSheet.create({
   title: { flex: 1, fontSize: 20, textAlign: 'center', color: brandColors.slate },
   dataTitle: { ...outfit(800), letterSpacing: -0.5 },
   bell: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  badge: { position: 'absolute', top: 4, right: 4 },
+  // The kit's badge has no typeface of its own: the count is drawn in Outfit too.
+  badge: { position: 'absolute', top: 4, right: 4, ...outfit(500) },
   body: { padding: 24 },
   greeting: { ...outfit(900), fontSize: 26, letterSpacing: -1, color: brandColors.slate },
   greetingLine: { ...outfit(500), marginTop: 4, fontSize: 15, color: paletteColors.grey },
