@@ -45,7 +45,8 @@ Student Portal demo
 Press Ctrl-C to stop.
 `);
 
-if (!process.env.CI && process.env.DISPLAY) {
+// BROWSER=none (as other development servers read it) opens nothing.
+if (!process.env.CI && process.env.DISPLAY && process.env.BROWSER !== 'none') {
   spawn('xdg-open', [appUrl], { stdio: 'ignore', detached: true }).on('error', () => {});
 }
 

@@ -119,6 +119,7 @@ const benchOk = await step('bench checks', 'node', [
   'scripts/icon_font.test.cjs',
   'scripts/web_fonts.test.cjs',
   'scripts/page_fonts.test.mjs',
+  'scripts/web_native_driver.test.cjs',
 ]);
 addCounts(benchOk, nodeTestCounts(benchReport));
 

@@ -117,4 +117,19 @@ describe('start-up and the redirect rule', () => {
     await waitFor(() => expect(view.getPathname()).toBe('/messages'));
     expect(router.canGoBack()).toBe(false);
   });
+
+  it('the bottom bar on a pushed page replaces the whole history: one dashboard stays mounted', async () => {
+    resetTestContainer({ stored: signedInStore() });
+    const view = renderRouter(
+      { ...routes, finance: () => <ModernBottomNavBar currentIndex={1} /> },
+      { initialUrl: '/' },
+    );
+    expect(await screen.findByText('home page')).toBeTruthy();
+    act(() => router.push('/finance'));
+    await waitFor(() => expect(view.getPathname()).toBe('/finance'));
+    fireEvent.press(screen.getByRole('tab', { name: 'Home', selected: false }));
+    await waitFor(() => expect(view.getPathname()).toBe('/'));
+    expect(screen.getAllByText('home page', { includeHiddenElements: true })).toHaveLength(1);
+    expect(router.canGoBack()).toBe(false);
+  });
 });

@@ -42,9 +42,18 @@ function useSession(): NavigationSession {
   return session;
 }
 
-function restartAtHome() {
+/**
+ * Goes to `path` in place of the whole history (the bottom bar's items, the
+ * restart after an account change): the pages beneath are dismissed, so
+ * none stays mounted and back does not lead to them.
+ */
+export function goTo(path: string) {
   if (router.canDismiss()) router.dismissAll();
-  router.replace(routes.home);
+  router.replace(path);
+}
+
+function restartAtHome() {
+  goTo(routes.home);
 }
 
 /**

@@ -7,7 +7,13 @@ import { renderWithProviders } from '@/core/testing/render_with_providers';
 import { ModernBottomNavBar } from './modern_bottom_nav_bar';
 
 jest.mock('expo-router', () => ({
-  router: { replace: jest.fn(), push: jest.fn(), navigate: jest.fn() },
+  router: {
+    replace: jest.fn(),
+    push: jest.fn(),
+    navigate: jest.fn(),
+    canDismiss: jest.fn(() => false),
+    dismissAll: jest.fn(),
+  },
 }));
 
 const navigation = jest.mocked(router);

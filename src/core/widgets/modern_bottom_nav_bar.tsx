@@ -1,9 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { router } from 'expo-router';
 import { useContext } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { goTo } from '@/core/router/app_navigation';
 import { routes } from '@/core/router/app_router';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { outfit } from '@/core/theme/fonts';
@@ -26,8 +26,8 @@ export type ModernBottomNavBarProps = {
 
 /**
  * The floating bottom navigation bar of the dashboard, the fee dashboard,
- * the inbox and the profile screen. Tapping another item replaces the
- * current page with that item's page; tapping the selected one does nothing.
+ * the inbox and the profile screen. Tapping another item goes to that item's
+ * page in place of the whole history; tapping the selected one does nothing.
  */
 export function ModernBottomNavBar({ currentIndex }: ModernBottomNavBarProps) {
   const { colors } = useAppTheme();
@@ -55,7 +55,7 @@ export function ModernBottomNavBar({ currentIndex }: ModernBottomNavBarProps) {
             accessibilityLabel={item.label}
             accessibilityState={{ selected }}
             onPress={() => {
-              if (!selected) router.replace(item.path);
+              if (!selected) goTo(item.path);
             }}
             style={styles.item}
           >

@@ -137,7 +137,9 @@ export function DashboardScreen() {
                 ) : null
               }
             </LoadStateView>
-            <UpcomingAssignmentsHeading />
+            <View style={styles.gap32}>
+              <UpcomingAssignmentsHeading />
+            </View>
             <LoadStateView state={state}>
               {(data) => <UpcomingAssignmentsList assignments={data.upcomingAssignments} />}
             </LoadStateView>

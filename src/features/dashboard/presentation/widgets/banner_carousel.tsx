@@ -159,8 +159,11 @@ export function BannerCarousel({ items, height, autoPlayInterval }: BannerCarous
   };
 
   const current = items[currentPage];
+  // The whole box is `height` high: the pager takes what the dots and their
+  // gap leave.
+  const pagerHeight = height - dotsBlockHeight;
   return (
-    <View>
+    <View style={{ height }}>
       <ScrollView
         ref={scrollRef}
         horizontal
@@ -170,13 +173,13 @@ export function BannerCarousel({ items, height, autoPlayInterval }: BannerCarous
         onScroll={onScroll}
         onScrollBeginDrag={onScrollBeginDrag}
         onLayout={onLayout}
-        style={{ height }}
+        style={{ height: pagerHeight }}
         // Reachable by keyboard on the web, where arrow keys scroll it.
         focusable
         accessibilityLabel="Banners"
       >
         {items.map((item) => (
-          <View key={item.title} style={{ width: pageWidth, height }}>
+          <View key={item.title} style={{ width: pageWidth, height: pagerHeight }}>
             <Banner item={item} />
           </View>
         ))}
@@ -245,6 +248,11 @@ function Banner({ item }: { readonly item: BannerItem }) {
   );
 }
 
+const dotsGap = 8;
+const dotHeight = 8;
+/** The dots' row and the gap above it, inside the carousel's height. */
+const dotsBlockHeight = dotsGap + dotHeight;
+
 const styles = StyleSheet.create({
   shadow: { flex: 1, marginHorizontal: 16, borderRadius: 16 },
   card: { flex: 1, borderRadius: 16, overflow: 'hidden' },
@@ -257,9 +265,9 @@ const styles = StyleSheet.create({
     fontSize: 14,
     color: withOpacity(paletteColors.white, 0.9),
   },
-  dots: { flexDirection: 'row', justifyContent: 'center', marginTop: 8 },
+  dots: { flexDirection: 'row', justifyContent: 'center', marginTop: dotsGap },
   dot: {
-    height: 8,
+    height: dotHeight,
     borderRadius: 4,
     marginHorizontal: 4,
   },
