@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { jsonObjectBody } from '@/core/network/repository';
 import { profileJson } from '@/core/testing/auth_fixtures';
@@ -409,7 +409,10 @@ const knownKeys = [
       const walk = (node: Json) => {
         if (Array.isArray(node)) node.forEach(walk);
         else if (typeof node === 'object' && node !== null) {
-          for (const [key, item] of Object.entries(node)) (keys.push(key), walk(item));
+          for (const [key, item] of Object.entries(node)) {
+            keys.push(key);
+            walk(item);
+          }
         }
       };
       walk(sample);
