@@ -548,16 +548,44 @@ function mutated(sample: Json, path: Path, change: Change): Json {
   return copy;
 }
 
-const change: fc.Arbitrary<Change> = fc.oneof(
-  { weight: 6, arbitrary: hostile.map((value) => ({ kind: 'replace' as const, value })) },
-  { weight: 1, arbitrary: fc.constant({ kind: 'remove' as const }) },
-  {
-    weight: 2,
-    arbitrary: fc
+/** One change to a payload: a hostile value for any key, a key removed, a key added to an object. */
+function changes(sample: Json): fc.Arbitrary<[Path, Change]> {
+  const paths: Path[] = [[], ...pathsOf(sample)];
+  const objectPaths = paths.filter((path) => {
+    const node = path.length === 0 ? sample : at(sample, ...path);
+    return typeof node === 'object' && node !== null && !Array.isArray(node);
+  });
+  const added = fc.tuple(
+    fc.constantFrom(...objectPaths),
+    fc
       .tuple(fc.constantFrom(...prototypeNames), hostile)
-      .map(([key, value]) => ({ kind: 'add' as const, key, value })),
-  },
-);
+      .map(([key, value]): Change => ({ kind: 'add', key, value })),
+  );
+  return fc.oneof(
+    {
+      weight: 6,
+      arbitrary: fc.tuple(
+        fc.constantFrom(...paths),
+        hostile.map((value): Change => ({ kind: 'replace', value })),
+      ),
+    },
+    {
+      weight: 1,
+      arbitrary: fc.tuple(fc.constantFrom(...paths), fc.constant<Change>({ kind: 'remove' })),
+    },
+    { weight: 3, arbitrary: added },
+  );
+}
+
+/** Each object of the payload given a "__proto__" member: always tried first. */
+function prototypeMembers(sample: Json): [[Path, Change]][] {
+  return [[], ...pathsOf(sample)]
+    .filter((path) => {
+      const node = path.length === 0 ? sample : at(sample, ...path);
+      return typeof node === 'object' && node !== null && !Array.isArray(node);
+    })
+    .map((path) => [[path, { kind: 'add', key: '__proto__', value: { polluted: true } }]]);
+}
 
 // ---- what a reader may do -------------------------------------------------
 
@@ -626,12 +654,11 @@ describe('readers under hostile answers', () => {
   it.each(readers.map((entry) => [entry.name, entry] as const))(
     '%s returns a record or a ReadingError with one key of its payload made hostile',
     (_, entry) => {
-      const paths: Path[] = [[], ...pathsOf(entry.sample)];
       fc.assert(
-        fc.property(fc.constantFrom(...paths), change, (path, edit) => {
+        fc.property(changes(entry.sample), ([path, edit]) => {
           readOrRefuse(entry, decode(entry, mutated(entry.sample, path, edit)));
         }),
-        { numRuns: runs },
+        { numRuns: runs, examples: prototypeMembers(entry.sample) },
       );
     },
   );
