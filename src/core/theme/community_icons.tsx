@@ -1,6 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 
+import { hasEntry, lookup } from '@/core/utils/lookup';
+
 type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
 type CommunityIconProps = Omit<ComponentProps<typeof MaterialIcons>, 'name'> & { name: string };
 
@@ -40,9 +42,9 @@ export const communityToMaterial: Readonly<Record<string, MaterialIconName>> = {
 
 /** The Material Icons name drawn for a Material Community name. */
 export function materialNameFor(name: string): MaterialIconName {
-  const mapped = communityToMaterial[name];
+  const mapped = lookup(communityToMaterial, name, null);
   if (mapped) return mapped;
-  return name in MaterialIcons.glyphMap ? (name as MaterialIconName) : 'help-outline';
+  return hasEntry(MaterialIcons.glyphMap, name) ? (name as MaterialIconName) : 'help-outline';
 }
 
 function CommunityIcon({ name, ...props }: CommunityIconProps) {

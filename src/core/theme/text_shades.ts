@@ -1,4 +1,5 @@
 import { brandColors, paletteColors } from '@/core/theme/tokens';
+import { lookup } from '@/core/utils/lookup';
 
 /**
  * Darker shades of the status colours for text. A label drawn in the plain
@@ -17,5 +18,5 @@ const shades: Readonly<Record<string, string>> = {
 
 /** The text shade of a status colour (the colour itself when it has none). */
 export function textShade(color: string): string {
-  return shades[color] ?? color;
+  return lookup(shades, color, color);
 }

@@ -76,6 +76,6 @@ export function writeSyllabus(syllabus: Syllabus): Record<string, unknown> {
     topics: [...syllabus.topics],
     recommended_books: syllabus.recommendedBooks,
     reference_materials: syllabus.referenceMaterials,
-    assessment_pattern: { ...syllabus.assessmentPattern },
+    assessment_pattern: Object.fromEntries(Object.entries(syllabus.assessmentPattern)),
   };
 }

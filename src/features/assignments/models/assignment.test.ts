@@ -51,6 +51,13 @@ describe('Assignment', () => {
     ['"submitted": null', { submitted: null }, null, false],
     ['a status without "submitted"', { status: 'Pending' }, 'Pending', false],
     ['"submitted": false', { submitted: false, status: 'Draft' }, 'Draft', false],
+    // a member named "__proto__" is one more key, never what the status inherits from
+    [
+      'the state under "__proto__"',
+      JSON.parse('{"__proto__": {"submitted": true, "status": "Graded"}}'),
+      null,
+      false,
+    ],
   ])('with %s has status %p and isSubmitted %p', (_case, submission, status, submitted) => {
     const assignment = readAssignment({ ...json, submission_status: submission });
     expect(assignment.status).toBe(status);

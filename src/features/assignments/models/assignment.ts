@@ -43,9 +43,13 @@ export interface Assignment extends AssignmentFields {}
 /** One assignment. Read-only after reading; no value equality. */
 export class Assignment {
   constructor(fields: AssignmentFields) {
+    // The status is copied entry by entry: a spread or an assignment would take
+    // an answer's "__proto__" member as the copy's prototype.
     Object.assign(this, fields, {
       submissionStatus:
-        fields.submissionStatus === null ? null : Object.freeze({ ...fields.submissionStatus }),
+        fields.submissionStatus === null
+          ? null
+          : Object.freeze(Object.fromEntries(Object.entries(fields.submissionStatus))),
     });
     Object.freeze(this);
   }

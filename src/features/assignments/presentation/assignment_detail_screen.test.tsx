@@ -5,6 +5,7 @@ import { ApiClient, apiClientProvider } from '@/core/network/api_client';
 import { override } from '@/core/providers/container';
 import { serverKeys } from '@/core/providers/query_keys';
 import { MemorySecureStore } from '@/core/storage/memory_secure_store';
+import { hostileTexts } from '@/core/testing/hostile_texts';
 import { renderWithProviders } from '@/core/testing/render_with_providers';
 import { type Handler, TestServer } from '@/core/testing/test_server';
 import { brandColors } from '@/core/theme/tokens';
@@ -185,5 +186,29 @@ describe('AssignmentDetailScreen', () => {
   it('shows the error of an assignment that cannot be loaded', async () => {
     renderDetail(() => ({ status: 404, body: { detail: 'No such assignment' } }));
     expect(await screen.findByText(/^Error: HttpFailure \[bad response\]/)).toBeOnTheScreen();
+  });
+});
+
+describe('submission states from the server', () => {
+  it.each<[string, string, unknown]>([
+    ...hostileTexts.map((text): [string, string, unknown] => [
+      `labelled ${text}`,
+      `Status: ${text}`,
+      { submitted: true, status: text },
+    ]),
+    // a "__proto__" member is one more key: the assignment is not submitted
+    [
+      'under "__proto__"',
+      'Status: Pending',
+      JSON.parse('{"__proto__": {"submitted": true, "status": "Graded"}}'),
+    ],
+  ])('shows a submission %s as %j', async (_case, badge, submission) => {
+    renderDetail((request) =>
+      request.route === detailRoute
+        ? { body: assignment({ submission_status: submission }) }
+        : { status: 404 },
+    );
+    expect(await screen.findByLabelText(badge)).toBeTruthy();
+    expect(screen.queryByText(/^Error/)).toBeNull();
   });
 });

@@ -1,10 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { ApiClient, apiClientProvider } from '@/core/network/api_client';
 import { override } from '@/core/providers/container';
 import { serverKeys } from '@/core/providers/query_keys';
 import { MemorySecureStore } from '@/core/storage/memory_secure_store';
+import { hostileTexts } from '@/core/testing/hostile_texts';
 import { renderWithProviders } from '@/core/testing/render_with_providers';
 import { type Handler, TestServer } from '@/core/testing/test_server';
 import { brandColors, paletteColors } from '@/core/theme/tokens';
@@ -130,5 +131,14 @@ describe('NotificationsScreen', () => {
     expect(listLoads()).toBe(1);
     expect(dashboardInvalidations()).toHaveLength(0);
     expect(screen.queryByText(/Error/)).not.toBeOnTheScreen();
+  });
+
+  it.each(hostileTexts)('shows a notification of type %j with the bell', async (type) => {
+    renderNotifications(notificationServer([notification({ notification_type: type })]));
+    const badge = await screen.findByLabelText('Notification');
+    const icon = within(badge).UNSAFE_getByType(MaterialIcons);
+    expect([icon.props.name, icon.props.color]).toEqual(['notifications', brandColors.brandBlue]);
+    expect(screen.getByText('Term 2 fees due')).toBeTruthy();
+    expect(screen.queryByText(/^Error/)).toBeNull();
   });
 });

@@ -3,6 +3,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import { router, useLocalSearchParams } from 'expo-router';
 import { StyleSheet } from 'react-native';
 
+import { hostileTexts } from '@/core/testing/hostile_texts';
 import { renderWithProviders } from '@/core/testing/render_with_providers';
 import { signedInOverrides } from '@/core/testing/signed_in_client';
 import { type Reply, TestServer } from '@/core/testing/test_server';
@@ -164,4 +165,24 @@ describe('ExamListScreen', () => {
     await screen.findByText('No results published yet.');
     await waitFor(() => expect(server.requests).toHaveLength(2));
   });
+
+  it.each(hostileTexts)(
+    'shows a result whose status is %j in the fallback blue',
+    async (status) => {
+      renderWithProviders(
+        <ExamListScreen initialIndex={1} />,
+        serve(
+          { body: [] },
+          { body: [result('r-1', { result_status: status, status_display: status })] },
+        ),
+      );
+      const pill = await screen.findByText(status);
+      expect(StyleSheet.flatten(pill.props.style).color).toBe(textShade(paletteColors.blue));
+      const badge = screen
+        .UNSAFE_getAllByType(MaterialIcons)
+        .find((icon) => icon.props.name === 'assignment-turned-in');
+      expect(badge?.props.color).toBe(paletteColors.blue);
+      expect(screen.queryByText(/^Error/)).toBeNull();
+    },
+  );
 });

@@ -3,6 +3,7 @@ import { screen } from '@testing-library/react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet } from 'react-native';
 
+import { hostileTexts } from '@/core/testing/hostile_texts';
 import { renderWithProviders } from '@/core/testing/render_with_providers';
 import { signedInOverrides } from '@/core/testing/signed_in_client';
 import { type Reply, TestServer } from '@/core/testing/test_server';
@@ -124,4 +125,21 @@ describe('ResultDetailScreen', () => {
       'student-portal/results/r-9/',
     ]);
   });
+
+  it.each(hostileTexts)(
+    'shows the summary of a result whose status is %j in brand blue',
+    async (status) => {
+      renderWithProviders(
+        <ResultDetailScreen id="r-1" />,
+        serve(() => ({ body: { ...result, result_status: status, status_display: status } })),
+      );
+      await screen.findByText('Subject Marks');
+      expect(screen.UNSAFE_getByType(LinearGradient).props.colors).toEqual([
+        brandColors.brandBlue,
+        withOpacity(brandColors.brandBlue, 0.8),
+      ]);
+      expect(screen.getByLabelText(new RegExp(`Status: ${status}$`))).toBeTruthy();
+      expect(screen.queryByText(/^Error/)).toBeNull();
+    },
+  );
 });

@@ -1,5 +1,6 @@
 import { textShade as sharedTextShade } from '@/core/theme/text_shades';
 import { brandColors, paletteColors } from '@/core/theme/tokens';
+import { lookup } from '@/core/utils/lookup';
 
 /** The fee screens' named colours (Material's standard swatches). */
 export const feeColors = {
@@ -34,7 +35,7 @@ const feeTextShades: Readonly<Record<string, string>> = {
 
 /** The colour to write text in for a swatch (the swatch itself when it reads well). */
 export function textShade(color: string): string {
-  return feeTextShades[color] ?? sharedTextShade(color);
+  return lookup(feeTextShades, color, null) ?? sharedTextShade(color);
 }
 
 /**

@@ -3,11 +3,13 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { override } from '@/core/providers/container';
+import { hostileTexts } from '@/core/testing/hostile_texts';
 import { renderWithProviders } from '@/core/testing/render_with_providers';
 import { TestServer } from '@/core/testing/test_server';
 import { financeRepositoryProvider } from '@/features/finance/data/finance_repository';
 import { feeDashboardJson, withPath } from '@/features/finance/models/fee_fixtures';
 
+import { feeColors, textShade } from './fee_colors';
 import { FeeDashboardScreen, SIMULATED_SIGNATURE } from './fee_dashboard_screen';
 import { renderFinanceScreen } from './finance_test_kit';
 import { parseSheetAmount } from './widgets/payment_sheet';
@@ -324,4 +326,24 @@ describe('simulated checkout', () => {
     await new Promise((resolve) => setTimeout(resolve, 2300));
     expect(server.received('finance/payments/razorpay/create-order/')).toEqual([]);
   }, 10_000);
+});
+
+describe('server texts the dashboard does not know', () => {
+  it.each(hostileTexts)(
+    'shows %j as a warning, an unpaid installment and invoice, a purple share',
+    async (text) => {
+      let json = withPath(feeDashboardJson(), 'notifications.0.type', text);
+      json = withPath(json, 'timeline.1.status', text);
+      json = withPath(json, 'invoices.0.status', text);
+      json = withPath(json, 'analytics.pie_distribution.0.category', text);
+      renderDashboard({ dashboard: json });
+      expect(await screen.findByLabelText(/^Warning: Transport Fee is overdue/)).toBeTruthy();
+      expect(screen.queryByLabelText(/^Severe alert/)).toBeNull();
+      openTab('Timeline');
+      expect(screen.getByRole('button', { name: 'Pay Now for Term 2 Fees' })).toBeTruthy();
+      openTab('Invoices');
+      expect(screen.getByText(text)).toHaveStyle({ color: textShade(feeColors.orange) });
+      expect(screen.queryByText(/^Error/)).toBeNull();
+    },
+  );
 });

@@ -1,11 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { Linking } from 'react-native';
 import RazorpayCheckout from 'react-native-razorpay';
 
+import { hostileTexts } from '@/core/testing/hostile_texts';
 import type { Reply } from '@/core/testing/test_server';
 import { TestServer } from '@/core/testing/test_server';
+import { brandColors } from '@/core/theme/tokens';
 import { invoiceJson, withPath } from '@/features/finance/models/fee_fixtures';
 
 import { renderFinanceScreen } from './finance_test_kit';
@@ -283,5 +285,16 @@ describe('checkout', () => {
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(server.received('finance/payments/razorpay/verify/')).toEqual([]);
     expect(navigation.push).not.toHaveBeenCalled();
+  });
+});
+
+describe('invoice status from the server', () => {
+  it.each(hostileTexts)('shows status %j by its label in the fallback cyan', async (status) => {
+    const json = withPath(withPath(invoiceJson(), 'status', status), 'status_display', status);
+    renderInvoice({ invoice: json });
+    const badge = await screen.findByLabelText(`Status: ${status}`);
+    expect(within(badge).getByText(status)).toHaveStyle({ color: brandColors.info });
+    expect(screen.getByRole('button', { name: 'Pay Now' })).toBeTruthy();
+    expect(screen.queryByText(/^Error/)).toBeNull();
   });
 });

@@ -15,6 +15,7 @@ import { radius, spacing } from '@/core/theme/typography';
 import { debugLog } from '@/core/utils/debug_log';
 import { datePatterns, formatAmount, formatTimestamp } from '@/core/utils/formatting';
 import { isJsonObject, type JsonObject } from '@/core/utils/json_readers';
+import { lookup } from '@/core/utils/lookup';
 import { openExternal, openRoute } from '@/core/utils/open_external';
 import {
   type CheckoutOptions,
@@ -330,7 +331,7 @@ export function StatusBadge({
   readonly status: string;
   readonly label: string;
 }) {
-  const color = statusColors[status] ?? brandColors.info;
+  const color = lookup(statusColors, status, brandColors.info);
   return (
     <View
       style={[styles.badge, { backgroundColor: withOpacity(color, 0.1) }]}

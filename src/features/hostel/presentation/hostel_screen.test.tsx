@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { screen } from '@testing-library/react-native';
 
+import { hostileTexts } from '@/core/testing/hostile_texts';
 import { renderWithProviders } from '@/core/testing/render_with_providers';
 import { type Reply, TestServer } from '@/core/testing/test_server';
 import {
@@ -74,4 +75,19 @@ describe('HostelScreen', () => {
       await screen.findByText(/^Error: ReadingError: HostelDetails\.roommates/),
     ).toBeOnTheScreen();
   });
+
+  it.each(hostileTexts)(
+    'shows a roll call whose status is %j in red, as not present',
+    async (status) => {
+      renderHostel({
+        body: hostelDetailsJson({
+          attendance_history: [
+            { id: 'a', date: '2025-03-07', status, status_display: `Said ${status}` },
+          ],
+        }),
+      });
+      expect(await screen.findByText(`Said ${status}`)).toHaveStyle({ color: '#F44336' });
+      expect(screen.queryByText(/^Error/)).not.toBeOnTheScreen();
+    },
+  );
 });

@@ -1,7 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
+import { hostileTexts } from '@/core/testing/hostile_texts';
 import { renderWithProviders } from '@/core/testing/render_with_providers';
 import { type Reply, TestServer } from '@/core/testing/test_server';
 import { leaveJson } from '@/features/leave/testing/leave_fixture';
@@ -74,6 +75,16 @@ describe('HostelLeaveListScreen', () => {
     render(<HostelLeaveListScreen />, () => reply);
     expect(await screen.findByText(text)).toBeOnTheScreen();
   });
+
+  it.each(hostileTexts)(
+    'shows an application whose status is %j in the pending orange',
+    async (status) => {
+      render(<HostelLeaveListScreen />, () => ({ body: { results: [leaveJson({ status })] } }));
+      const pill = await screen.findByLabelText(`Status: ${status}`);
+      expect(within(pill).getByText(status)).toHaveStyle({ color: '#FF9800' });
+      expect(screen.queryByText(/^Error/)).not.toBeOnTheScreen();
+    },
+  );
 });
 
 describe('HostelLeaveApplyScreen', () => {

@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { screen } from '@testing-library/react-native';
 
+import { hostileTexts } from '@/core/testing/hostile_texts';
 import { renderWithProviders } from '@/core/testing/render_with_providers';
 import { type Reply, TestServer } from '@/core/testing/test_server';
 
@@ -78,5 +79,17 @@ describe('LibraryScreen', () => {
     );
     expect(await screen.findByText(/^Error: ReadingError: BookIssue.*due_date/)).toBeOnTheScreen();
     expect(screen.queryByText('Wings of Fire')).not.toBeOnTheScreen();
+  });
+
+  it.each(hostileTexts)('shows a loan whose status is %j on a grey chip', async (status) => {
+    renderLibrary(
+      { body: { id: 'l', name: 'Central' } },
+      { body: { results: [loan({ status })] } },
+    );
+    expect(await screen.findByLabelText(`Status: ${status}`)).toHaveStyle({
+      backgroundColor: '#9E9E9E',
+    });
+    expect(screen.getByText(status)).toBeOnTheScreen();
+    expect(screen.queryByText(/^Error/)).not.toBeOnTheScreen();
   });
 });

@@ -6,6 +6,7 @@ import { outfit } from '@/core/theme/fonts';
 import { paletteColors } from '@/core/theme/tokens';
 import { radius, spacing } from '@/core/theme/typography';
 import { datePatterns, formatTimestamp } from '@/core/utils/formatting';
+import { lookup } from '@/core/utils/lookup';
 import { AppText } from '@/core/widgets/app_text';
 import { LoadStateView } from '@/core/widgets/load_state_view';
 import { ScreenFrame } from '@/core/widgets/screen_frame';
@@ -28,7 +29,7 @@ const chipColours: Readonly<Record<string, string>> = {
 export function getStatusChip(status: string) {
   return (
     <View
-      style={[styles.chip, { backgroundColor: chipColours[status] ?? paletteColors.grey }]}
+      style={[styles.chip, { backgroundColor: lookup(chipColours, status, paletteColors.grey) }]}
       accessibilityLabel={`Status: ${status}`}
     >
       <AppText style={styles.chipText}>{status}</AppText>

@@ -4,6 +4,7 @@ import { router } from 'expo-router';
 
 import { container } from '@/core/providers/container';
 import { accountFixture, profileJson } from '@/core/testing/auth_fixtures';
+import { hostileTexts } from '@/core/testing/hostile_texts';
 import { renderWithProviders } from '@/core/testing/render_with_providers';
 import { type Reply, TestServer } from '@/core/testing/test_server';
 import { authRepositoryProvider } from '@/features/auth/data/auth_repository';
@@ -154,6 +155,18 @@ describe('ProfileScreen', () => {
     expect(screen.getByLabelText('0.0 Pending, settled')).toHaveStyle({ color: '#4CAF50' });
     expect(screen.getByLabelText('249.5 Pending, outstanding')).toHaveStyle({ color: '#F44336' });
     expect(screen.getByText('Paid: 650.50 on N/A')).toBeOnTheScreen();
+  });
+
+  it.each(hostileTexts)('shows an invoice whose status is %j as outstanding', async (status) => {
+    await loaded((j) => {
+      j.financial_summary.invoices[0].status = status;
+      j.financial_summary.invoices[0].due_amount = 0;
+    });
+    openTab('Finance');
+    expect(await screen.findByLabelText('0.0 Pending, outstanding')).toHaveStyle({
+      color: '#F44336',
+    });
+    expect(screen.queryByText(/^Error/)).not.toBeOnTheScreen();
   });
 
   it('falls back in the transport and hostel card', async () => {

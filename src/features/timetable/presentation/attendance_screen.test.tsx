@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { hostileTexts } from '@/core/testing/hostile_texts';
 import { renderWithProviders } from '@/core/testing/render_with_providers';
 import { signedInOverrides } from '@/core/testing/signed_in_client';
 import { type Reply, TestServer } from '@/core/testing/test_server';
@@ -79,5 +80,13 @@ describe('AttendanceScreen', () => {
   it('shows the empty text for an answer without marks', async () => {
     renderMarks({ body: { results: null } });
     expect(await screen.findByText('No attendance records found.')).toBeTruthy();
+  });
+
+  it.each(hostileTexts)('shows a mark whose status is %j in the fallback grey', async (status) => {
+    renderMarks({ body: { results: [mark('a', { status, status_display: `Shown ${status}` })] } });
+    await screen.findByText(`Shown ${status}`);
+    expect(colorOf(`Shown ${status}`)).toBe(textShade(paletteColors.grey));
+    expect(colorOf(status.charAt(0))).toBe(textShade(paletteColors.grey));
+    expect(screen.queryByText(/^Error/)).toBeNull();
   });
 });

@@ -6,6 +6,7 @@ import { textShade } from '@/core/theme/text_shades';
 import { brandColors, paletteColors, withOpacity } from '@/core/theme/tokens';
 import { radius, spacing } from '@/core/theme/typography';
 import { datePatterns, formatIsoText } from '@/core/utils/formatting';
+import { lookup } from '@/core/utils/lookup';
 import { AppText } from '@/core/widgets/app_text';
 import { RefreshableList } from '@/core/widgets/refreshable_list';
 import { ScreenFrame } from '@/core/widgets/screen_frame';
@@ -21,7 +22,7 @@ const statusColors: Readonly<Record<string, string>> = {
 
 /** The colour of an attendance status (exact, case-sensitive); grey for any other. */
 export function attendanceStatusColor(status: string): string {
-  return statusColors[status] ?? paletteColors.grey;
+  return lookup(statusColors, status, paletteColors.grey);
 }
 
 /** The route at "/attendance". */

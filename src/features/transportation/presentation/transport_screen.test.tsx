@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
+import { hostileTexts } from '@/core/testing/hostile_texts';
 import { renderWithProviders } from '@/core/testing/render_with_providers';
 import { type Reply, TestServer } from '@/core/testing/test_server';
 import {
@@ -119,4 +120,18 @@ describe('TransportScreen', () => {
     expect(await screen.findByText('No Active Transport Allocation')).toBeOnTheScreen();
     expect(server.received('student-portal/transport/attendance/')).toHaveLength(1);
   });
+
+  it.each(hostileTexts)(
+    'shows a trip whose status and type are %j as grey and a drop',
+    async (text) => {
+      renderTransport(
+        { body: { allocation: transportAllocationJson() } },
+        { body: { results: [tripJson({ status: text, trip_type: text, status_display: null })] } },
+      );
+      expect(await screen.findByText(text)).toHaveStyle({ color: '#9E9E9E' });
+      const icon = screen.UNSAFE_getAllByType(MaterialIcons).find((i) => i.props.name === 'logout');
+      expect(icon?.props.color).toBe('#FF9800');
+      expect(screen.queryByText(/^Error/)).not.toBeOnTheScreen();
+    },
+  );
 });

@@ -8,6 +8,7 @@ import { outfit } from '@/core/theme/fonts';
 import { brandColors, paletteColors, withOpacity } from '@/core/theme/tokens';
 import { radius, spacing } from '@/core/theme/typography';
 import { formatTimestamp, realText } from '@/core/utils/formatting';
+import { lookup } from '@/core/utils/lookup';
 import { callPhone } from '@/core/utils/open_external';
 import { Timestamp } from '@/core/utils/timestamp';
 import { AppText } from '@/core/widgets/app_text';
@@ -42,7 +43,8 @@ const tripStatusColours: Readonly<Record<string, string>> = {
   ON_LEAVE: paletteColors.blue,
 };
 
-export const tripStatusColour = (status: string) => tripStatusColours[status] ?? paletteColors.grey;
+export const tripStatusColour = (status: string) =>
+  lookup(tripStatusColours, status, paletteColors.grey);
 
 function dateText(text: string): string {
   const at = Timestamp.parse(text);

@@ -6,6 +6,7 @@ import { outfit } from '@/core/theme/fonts';
 import { brandColors, paletteColors } from '@/core/theme/tokens';
 import { radius, spacing } from '@/core/theme/typography';
 import { formatDateText } from '@/core/utils/formatting';
+import { lookup } from '@/core/utils/lookup';
 import { AppText } from '@/core/widgets/app_text';
 import type { MaterialIconName } from '@/core/widgets/qora_button';
 import { TintedIcon } from '@/core/widgets/tinted_icon';
@@ -16,7 +17,7 @@ const readFill = '#FAFAFA';
 const readOutline = '#EEEEEE';
 
 /** Icon, colour and spoken name of each notification type; the comparison is exact. */
-const types: Record<string, { icon: MaterialIconName; color: string; name: string }> = {
+const types: Readonly<Record<string, { icon: MaterialIconName; color: string; name: string }>> = {
   ANNOUNCEMENT: { icon: 'campaign', color: paletteColors.blue, name: 'Announcement' },
   ASSIGNMENT: { icon: 'assignment', color: paletteColors.purple, name: 'Assignment' },
   FEE: { icon: 'account-balance-wallet', color: paletteColors.orange, name: 'Fee' },
@@ -24,8 +25,7 @@ const types: Record<string, { icon: MaterialIconName; color: string; name: strin
 };
 const other = { icon: 'notifications' as MaterialIconName, color: brandColors.brandBlue, name: '' };
 
-const typeOf = (notificationType: string) =>
-  Object.prototype.hasOwnProperty.call(types, notificationType) ? types[notificationType]! : other;
+const typeOf = (notificationType: string) => lookup(types, notificationType, other);
 
 export function getIcon(notificationType: string): MaterialIconName {
   return typeOf(notificationType).icon;

@@ -1,6 +1,7 @@
 import { render } from '@testing-library/react-native';
 import { Path, Rect } from 'react-native-svg';
 
+import { hostileTexts } from '@/core/testing/hostile_texts';
 import { paletteColors } from '@/core/theme/tokens';
 import type { JsonObject } from '@/core/utils/json_readers';
 
@@ -82,12 +83,13 @@ describe('PieChartPainter', () => {
     expect(drawnSectors(entries)).toEqual([]);
   });
 
-  it.each([
+  it.each<[string | null, string]>([
     ['TRANSPORT FEE', paletteColors.red],
     ['Computer Fee', paletteColors.cyan],
     ['development fee', paletteColors.orange],
     ['Computer Lab Fee', paletteColors.purple],
     [null, paletteColors.purple],
+    ...hostileTexts.map((text): [string, string] => [text, paletteColors.purple]),
   ])('colours %s', (category, colour) => {
     expect(getCategoryColor(category)).toBe(colour);
   });

@@ -6,6 +6,7 @@ import { Menu } from 'react-native-paper';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { outfit } from '@/core/theme/fonts';
 import { withOpacity } from '@/core/theme/tokens';
+import { lookup } from '@/core/utils/lookup';
 import { AppText } from '@/core/widgets/app_text';
 import type { AttendanceRecord } from '@/features/profile/models/student_profile_detail';
 
@@ -113,7 +114,7 @@ export function MonthlyAttendanceCalendar({
         {cells.map((cell, i) => {
           if (cell === null)
             return <View key={`blank-${i}`} style={{ width: size, height: size }} />;
-          const colours = cell.status ? calendarStatusColours[cell.status] : undefined;
+          const colours = lookup(calendarStatusColours, cell.status, undefined);
           const label = `${monthNames[month - 1]} ${cell.day}: ${cell.status ?? 'no record'}`;
           return (
             <View
