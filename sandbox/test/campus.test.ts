@@ -207,8 +207,13 @@ describe('profile detail and campus services', () => {
       status: 'REJECTED',
       rejection_reason: 'Exams that week',
     };
-    expect((await decide('10.1.2.3', body)).statusCode).toBe(403);
+    expect((await decide('10.1.2.3', body)).statusCode).toBe(404);
     expect((await decide('127.0.0.1', { ...body, leave_id: 'nope' })).statusCode).toBe(404);
+    for (const status of ['WHATEVER<script>', 'approved', 'CANCELLED', '']) {
+      const free = await decide('127.0.0.1', { ...body, status });
+      expect([status, free.statusCode]).toEqual([status, 400]);
+      expect(free.json().detail).toMatch(/status must be one of PENDING, APPROVED, REJECTED/);
+    }
     expect((await decide('127.0.0.1', body)).statusCode).toBe(200);
     const list = await get(...AARAV, 'student-portal/hostel/leaves/');
     expect(list.results.find((l: { id: string }) => l.id === leave.id)).toMatchObject({

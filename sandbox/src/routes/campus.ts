@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import type { FastifyInstance, preHandlerAsyncHookHandler } from 'fastify';
 import { z } from 'zod';
 import { requireAuth } from '../auth/authenticate';
 import {
@@ -7,6 +7,7 @@ import {
   decideHostelLeave,
   hostelDetails,
   hostelLeaves,
+  LEAVE_STATUSES,
   LEAVE_TYPES,
   libraryInfo,
   transportAttendance,
@@ -14,7 +15,7 @@ import {
 } from '../campus';
 import type { ServerContext } from '../context';
 import { isoDay } from '../dates';
-import { badRequest, forbidden, notFound, parseInput } from '../errors';
+import { badRequest, notFound, parseInput } from '../errors';
 import { buildProfileDetail, describeFile } from '../profile_detail';
 import { readFileLink, renderPdf } from '../profile_files';
 
@@ -68,14 +69,11 @@ const fileParams = z.object({
 const leaveStatusBody = z.object({
   tenant_schema: z.string().trim().min(1).max(63),
   leave_id: z.string().min(1).max(100),
-  status: z.string().trim().min(1).max(40),
+  status: z.enum(LEAVE_STATUSES, {
+    error: `status must be one of ${LEAVE_STATUSES.join(', ')}`,
+  }),
   rejection_reason: z.string().max(1000).nullable().optional(),
 });
-
-function isLoopback(request: FastifyRequest): boolean {
-  const ip = request.socket.remoteAddress ?? request.ip;
-  return ip === '127.0.0.1' || ip === '::1' || ip === '::ffff:127.0.0.1';
-}
 
 export function registerCampusRoutes(
   app: FastifyInstance,
@@ -159,8 +157,7 @@ export function registerCampusRoutes(
   });
 
   // Test hook (never part of the app's API): the warden's decision on a leave.
-  app.post('/sandbox/hostel-leaves/status/', async (request) => {
-    if (!isLoopback(request)) throw forbidden('Sandbox hooks answer local callers only', 'detail');
+  app.post('/sandbox/hostel-leaves/status/', { config: { access: 'tool' } }, async (request) => {
     const body = parseInput(leaveStatusBody, request.body, 'request body', 'detail');
     const institution = ctx.hostedInstitution(body.tenant_schema);
     if (!institution) throw notFound('No such institution on this server', 'detail');
