@@ -332,3 +332,87 @@ describe('malformed multipart', () => {
     expect(detail.json().submission_status).toBeNull();
   });
 });
+
+describe('sign-in budgets with a stranger and the student interleaved', () => {
+  let sb: TestSandbox;
+  beforeEach(async () => {
+    sb = await createTestSandbox({}, new ManualClock(WEDNESDAY));
+  });
+  afterEach(() => sb.close());
+
+  const STUDENT_AT = '198.51.100.10';
+  const ask = (from: string) =>
+    sb.main.inject({
+      method: 'POST',
+      url: '/api/v1/auth/otp/send/',
+      payload: { email: AARAV, tenant_schema: 'demo_school' },
+      remoteAddress: from,
+    });
+  const check = (otp: string, from: string) =>
+    sb.main.inject({
+      method: 'POST',
+      url: '/api/v1/auth/otp/verify/',
+      payload: { email: AARAV, otp, tenant_schema: 'demo_school' },
+      remoteAddress: from,
+    });
+  const latestCode = () => sb.store.registry.outboxFor(AARAV, 'demo_school').at(-1)?.otp ?? '';
+  const wrongFor = (code: string, i: number) =>
+    String((Number(code) + 1 + i) % 1_000_000).padStart(6, '0');
+
+  it('keeps the guess budgets within 1 in 10,000 a day, one address under the e-mail’s', () => {
+    const { otpEmailFailureLimit, otpAddressFailureLimit, otpFailureWindowSeconds } = sb.settings;
+    expect(otpFailureWindowSeconds).toBeGreaterThanOrEqual(24 * 60 * 60);
+    expect(otpEmailFailureLimit / (1_000_000 - sb.settings.otpMaxAttempts)).toBeLessThan(1e-4);
+    expect(otpAddressFailureLimit).toBeLessThan(otpEmailFailureLimit);
+  });
+
+  it('a stranger at one address who locks each code cannot stop the student signing in', async () => {
+    const STRANGER = '203.0.113.66';
+    let strangerGuesses = 0;
+    let strangerRefused = false;
+    let round = 0;
+    while (!strangerRefused) {
+      expect((await ask(STUDENT_AT)).statusCode).toBe(200);
+      const code = latestCode();
+      // The stranger locks the live code before the student types it.
+      for (let i = 0; i < 5 && !strangerRefused; i++) {
+        const res = await check(wrongFor(code, i), STRANGER);
+        if (res.statusCode === 429) strangerRefused = true;
+        else strangerGuesses++;
+      }
+      if (!strangerRefused) {
+        const late = await check(code, STUDENT_AT);
+        expect(late.json()).toEqual({ error: 'Too many attempts. Request a new OTP.' });
+      }
+      sb.clock.advanceSeconds(30);
+      round++;
+      expect(round).toBeLessThan(50);
+    }
+    expect(strangerGuesses).toBe(sb.settings.otpAddressFailureLimit);
+    // The stranger's requests go on mailing codes to the student, and the
+    // student's next request after the lockout brings a new code that works.
+    expect((await ask(STUDENT_AT)).statusCode).toBe(200);
+    expect((await check(latestCode(), STUDENT_AT)).statusCode).toBe(200);
+  });
+
+  it('many addresses together stop at the e-mail’s budget, which new codes do not reset', async () => {
+    const limit = sb.settings.otpEmailFailureLimit;
+    let spent = 0;
+    for (let address = 1; spent < limit; address++) {
+      const from = `203.0.113.${address}`;
+      expect((await ask(from)).statusCode).toBe(200);
+      const code = latestCode();
+      for (let i = 0; i < 5 && spent < limit; i++, spent++) {
+        expect((await check(wrongFor(code, i), from)).statusCode).toBe(400);
+      }
+    }
+    expect((await ask(STUDENT_AT)).statusCode).toBe(200);
+    const right = await check(latestCode(), STUDENT_AT);
+    expect(right.statusCode).toBe(429);
+    expect(right.json().error).toMatch(/too many attempts\. try again in \d+ seconds/i);
+    // Once the window has passed, the student signs in.
+    sb.clock.advanceSeconds(sb.settings.otpFailureWindowSeconds);
+    expect((await ask(STUDENT_AT)).statusCode).toBe(200);
+    expect((await check(latestCode(), STUDENT_AT)).statusCode).toBe(200);
+  });
+});

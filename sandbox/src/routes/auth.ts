@@ -41,19 +41,16 @@ export function registerAuthRoutes(
     return requireHostedInstitution(ctx, bodySchema || headers.schema, 'error');
   };
 
-  // The answer is the same for every e-mail, known or not, active or not:
-  // it never tells whether an address belongs to a student. Only a known,
-  // active student gets a code.
+  // The answers of the sign-in are the same for every e-mail, known or not,
+  // active or not: they never tell whether an address belongs to a student.
+  // Only a known, active student is mailed a code.
   app.post('/api/v1/auth/otp/send/', { config: { errorKey: 'error' } }, async (request) => {
     const body = parseInput(sendBody, request.body, 'request body', 'error');
     const institution = institutionFor(request, body.tenant_schema);
     admitCodeRequest(ctx, request.ip);
     const db = ctx.store.tenants.get(institution.schemaName);
     const student = findStudentByEmail(db, body.email);
-    let expiresAt = ctx.clock.now() + ctx.settings.otpTtlSeconds * 1000;
-    if (student && student.status === 'active') {
-      ({ expiresAt } = sendOtp(ctx, institution, db, student, body.email));
-    }
+    const { expiresAt } = sendOtp(ctx, db, body.email, { institution, student });
     return {
       message: 'OTP sent',
       email: body.email,
@@ -69,8 +66,9 @@ export function registerAuthRoutes(
     try {
       verifyOtp(ctx, db, body.email, body.otp);
     } catch (err) {
-      // Wrong, used-up and unknown codes all count against the address.
-      if (err instanceof HttpError) recordCodeFailure(ctx, request.ip);
+      // Wrong, used-up and unknown codes all count against the address
+      // (a refusal for the e-mail's spent budget adds nothing).
+      if (err instanceof HttpError && err.statusCode !== 429) recordCodeFailure(ctx, request.ip);
       throw err;
     }
     const student = findStudentByEmail(db, body.email);
