@@ -7,6 +7,7 @@ import {
   decideHostelLeave,
   hostelDetails,
   hostelLeaves,
+  hostelPlace,
   LEAVE_STATUSES,
   LEAVE_TYPES,
   libraryInfo,
@@ -34,11 +35,13 @@ function localDateTime(text: string): number | null {
   return ms;
 }
 
+/** A text field of the form: trimmed, not blank, at most `max` characters. */
 const text = (field: string, max: number) =>
   z
     .string({ error: `${field} is required` })
+    .trim()
     .min(1, `${field} is required`)
-    .max(max);
+    .max(max, `${field} must be at most ${max} characters`);
 
 const leaveBody = z.object({
   leave_type: z.enum(LEAVE_TYPES, { error: `leave_type must be one of ${LEAVE_TYPES.join(', ')}` }),
@@ -122,6 +125,8 @@ export function registerCampusRoutes(
   app.post('/api/v1/student-portal/hostel/leaves/', portal, async (request, reply) => {
     const { db, student } = requireAuth(request);
     const body = parseInput(leaveBody, request.body, 'request body', 'detail');
+    if (!hostelPlace(db, student.id))
+      throw badRequest('Hostel leave needs a hostel allocation, and you have none', 'detail');
     const from = localDateTime(body.from_date)!;
     const to = localDateTime(body.to_date)!;
     if (to < from) throw badRequest('to_date must not be before from_date', 'detail');

@@ -201,7 +201,7 @@ const leaves: Record<string, SeedLeave[]> = {
     {
       id: 'HLV-DPS-3',
       student: 'STU-1001',
-      type: 'SHORT_LEAVE',
+      type: 'SHORT',
       purpose: 'Dentist appointment',
       from: [3, '15:30'],
       to: [3, '18:00'],
