@@ -1,13 +1,13 @@
 import type { FastifyInstance, preHandlerAsyncHookHandler } from 'fastify';
 import { z } from 'zod';
-import { requireAuth, tokenErrorMessage } from '../auth/authenticate';
+import { checkToken, requireAuth } from '../auth/authenticate';
 import { admitCodeCheck, admitCodeRequest, recordCodeFailure } from '../auth/address_limits';
 import { sendOtp, verifyOtp } from '../auth/otp';
-import { createSession, findLiveSession, revokeSession, rotateRefreshJti } from '../auth/sessions';
-import { issueAccessToken, issueRefreshToken, readToken, type TokenClaims } from '../auth/tokens';
+import { createSession, revokeSession, rotateRefreshJti } from '../auth/sessions';
+import { issueAccessToken, issueRefreshToken } from '../auth/tokens';
 import type { ServerContext } from '../context';
-import { badRequest, forbidden, HttpError, parseInput, unauthorized } from '../errors';
-import { findStudentByEmail, getStudent } from '../students';
+import { badRequest, HttpError, parseInput } from '../errors';
+import { findStudentByEmail } from '../students';
 import { readTenantHeaders, requireHostedInstitution } from '../tenant';
 
 const email = z.string().trim().toLowerCase().max(254).pipe(z.email('Enter a valid email address'));
@@ -92,25 +92,7 @@ export function registerAuthRoutes(
   app.post('/api/v1/auth/token/refresh/', { config: { errorKey: 'detail' } }, async (request) => {
     const body = parseInput(refreshBody, request.body, 'request body', 'detail');
     const now = ctx.clock.now();
-    let claims: TokenClaims | null;
-    try {
-      claims = readToken(body.refresh, 'refresh', ctx.store.secret, now);
-    } catch (err) {
-      throw unauthorized(tokenErrorMessage(err));
-    }
-    if (!claims) throw unauthorized('Token is invalid');
-    const institution = ctx.hostedInstitution(claims.tenantSchema);
-    if (!institution)
-      throw forbidden('Token belongs to an institution not served at this address', 'detail');
-
-    const db = ctx.store.tenants.get(institution.schemaName);
-    const session = findLiveSession(db, claims.sessionId, now);
-    if (!session || session.refreshJti !== claims.jti || session.studentId !== claims.studentId) {
-      throw unauthorized('Session has ended; sign in again');
-    }
-    const student = getStudent(db, session.studentId);
-    if (!student || student.status !== 'active')
-      throw unauthorized('Student account is not active');
+    const { institution, db, session } = checkToken(ctx, body.refresh, 'refresh');
     const access = issueAccessToken(
       session,
       institution.schemaName,
