@@ -212,32 +212,40 @@ describe('slow and endless bodies on both listeners', () => {
     ]);
   };
 
-  it('answers an endless chunked upload 413 once it passes the limit, and closes', async () => {
-    for (const host of hosts) {
-      let sent = 0;
-      const res = await exchange(port, host, uploadHead('b0undary'), (socket) => {
-        socket.write(
-          chunk(
-            '--b0undary\r\nContent-Disposition: form-data; name="submission_text"\r\n\r\nx\r\n' +
-              '--b0undary\r\nContent-Disposition: form-data; name="submission_file"; ' +
-              'filename="endless.bin"\r\nContent-Type: application/octet-stream\r\n\r\n',
-          ),
-        );
-        const block = chunk(Buffer.alloc(256 * 1024, 7));
-        return setInterval(() => {
-          if (socket.writableLength < 1024 * 1024) {
-            socket.write(block);
-            sent += 256 * 1024;
-          }
-        }, 1);
-      });
-      expect([host, res.closed]).toEqual([host, true]);
-      expect(res.answer).toMatch(/^HTTP\/1\.1 413/);
-      expect(res.answer).toMatch(/connection: close/i);
-      expect(res.answer).toMatch(/submission_file is larger than 5242880 bytes/);
-      expect(sent).toBeLessThan(40 * 1024 * 1024);
-    }
-  });
+  const jsonHead =
+    'POST /api/v1/auth/otp/send/ HTTP/1.1\r\nHost: localhost\r\n' +
+    'Content-Type: application/json\r\nTransfer-Encoding: chunked\r\n\r\n';
+  const fileStart =
+    '--b0undary\r\nContent-Disposition: form-data; name="submission_text"\r\n\r\nx\r\n' +
+    '--b0undary\r\nContent-Disposition: form-data; name="submission_file"; ' +
+    'filename="endless.bin"\r\nContent-Type: application/octet-stream\r\n\r\n';
+
+  it.each([
+    ['file upload', () => uploadHead('b0undary'), fileStart, /larger than 5242880 bytes/],
+    ['JSON body', () => jsonHead, '{"email": "', /Request body is too large/],
+  ])(
+    'answers an endless chunked %s 413 once it passes the limit, and closes',
+    async (_c, head, start, message) => {
+      for (const host of hosts) {
+        let sent = 0;
+        const res = await exchange(port, host, head(), (socket) => {
+          socket.write(chunk(start));
+          const block = chunk(Buffer.alloc(256 * 1024, 'a'));
+          return setInterval(() => {
+            if (socket.writableLength < 1024 * 1024) {
+              socket.write(block);
+              sent += 256 * 1024;
+            }
+          }, 1);
+        });
+        expect([host, res.closed]).toEqual([host, true]);
+        expect(res.answer).toMatch(/^HTTP\/1\.1 413/);
+        expect(res.answer).toMatch(/connection: close/i);
+        expect(res.answer).toMatch(message);
+        expect(sent).toBeLessThan(40 * 1024 * 1024);
+      }
+    },
+  );
 
   it('drops an upload that stalls half-way through its file', async () => {
     for (const host of hosts) {
