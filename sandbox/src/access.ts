@@ -34,6 +34,9 @@ export const PUBLIC_SANDBOX_PATHS: readonly string[] = [
   '/sandbox/animations/payment_success.json',
 ];
 
+/** Route options of a tool endpoint: `app.post('/sandbox/...', TOOL_ROUTE, handler)`. */
+export const TOOL_ROUTE = { config: { access: 'tool' } } as const;
+
 export interface RouteEntry {
   method: string;
   url: string;

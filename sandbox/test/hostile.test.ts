@@ -2,7 +2,7 @@ import net from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { Writable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
-import { PUBLIC_SANDBOX_PATHS, routeInventory } from '../src/access';
+import { PUBLIC_SANDBOX_PATHS, routeInventory, TOOL_ROUTE } from '../src/access';
 import { listenOn } from '../src/listen';
 import { buildServer } from '../src/server';
 import { createTestSandbox, ManualClock, type TestSandbox } from '../src/testing';
@@ -39,7 +39,7 @@ describe('route inventory', () => {
   it('notices a route added under /sandbox/ without the guard', async () => {
     const app = await buildServer({ store: sb.store, logger: false });
     app.post('/sandbox/forgotten-hook/', async () => ({ ok: true }));
-    app.post('/sandbox/guarded-hook/', { config: { access: 'tool' } }, async () => ({ ok: true }));
+    app.post('/sandbox/guarded-hook/', TOOL_ROUTE, async () => ({ ok: true }));
     expect(unguardedSandboxRoutes(app)).toEqual(['POST /sandbox/forgotten-hook/']);
     await app.close();
   });

@@ -1,5 +1,6 @@
 import type { FastifyInstance, preHandlerAsyncHookHandler } from 'fastify';
 import { z } from 'zod';
+import { TOOL_ROUTE } from '../access';
 import { requireAuth } from '../auth/authenticate';
 import {
   applyHostelLeave,
@@ -162,7 +163,7 @@ export function registerCampusRoutes(
   });
 
   // Test hook (never part of the app's API): the warden's decision on a leave.
-  app.post('/sandbox/hostel-leaves/status/', { config: { access: 'tool' } }, async (request) => {
+  app.post('/sandbox/hostel-leaves/status/', TOOL_ROUTE, async (request) => {
     const body = parseInput(leaveStatusBody, request.body, 'request body', 'detail');
     const institution = ctx.hostedInstitution(body.tenant_schema);
     if (!institution) throw notFound('No such institution on this server', 'detail');

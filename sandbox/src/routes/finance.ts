@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, preHandlerAsyncHookHandler } from 'fastify';
 import { z } from 'zod';
+import { TOOL_ROUTE } from '../access';
 import { requireAuth } from '../auth/authenticate';
 import type { ServerContext } from '../context';
 import { isoDay } from '../dates';
@@ -335,32 +336,28 @@ export function registerFinanceRoutes(
    * (seeded payments stay), so a browser journey can leave the data as it
    * found it.
    */
-  app.post(
-    '/sandbox/fees/undo-online-payments/',
-    { config: { access: 'tool' } },
-    async (request) => {
-      const body = parseInput(undoBody, request.body, 'request body', 'detail');
-      const institution = ctx.store.registry.getInstitution(body.tenant_schema);
-      if (!institution) throw notFound('No such institution', 'detail');
-      const db = ctx.store.tenants.get(institution.schemaName);
-      return db.transaction(() => {
-        const credited = db
-          .prepare<[string], { total: number | null; count: number }>(
-            `SELECT SUM(amount) AS total, COUNT(*) AS count FROM fee_payments
+  app.post('/sandbox/fees/undo-online-payments/', TOOL_ROUTE, async (request) => {
+    const body = parseInput(undoBody, request.body, 'request body', 'detail');
+    const institution = ctx.store.registry.getInstitution(body.tenant_schema);
+    if (!institution) throw notFound('No such institution', 'detail');
+    const db = ctx.store.tenants.get(institution.schemaName);
+    return db.transaction(() => {
+      const credited = db
+        .prepare<[string], { total: number | null; count: number }>(
+          `SELECT SUM(amount) AS total, COUNT(*) AS count FROM fee_payments
             WHERE invoice_id = ? AND gateway_order_id IS NOT NULL`,
-          )
-          .get(body.invoice_id);
-        db.prepare(
-          'DELETE FROM fee_payments WHERE invoice_id = ? AND gateway_order_id IS NOT NULL',
-        ).run(body.invoice_id);
-        db.prepare('DELETE FROM gateway_orders WHERE invoice_id = ?').run(body.invoice_id);
-        db.prepare(
-          'UPDATE invoices SET paid_amount = max(0, round(paid_amount - ?, 2)) WHERE id = ?',
-        ).run(credited?.total ?? 0, body.invoice_id);
-        return { removed: credited?.count ?? 0 };
-      })();
-    },
-  );
+        )
+        .get(body.invoice_id);
+      db.prepare(
+        'DELETE FROM fee_payments WHERE invoice_id = ? AND gateway_order_id IS NOT NULL',
+      ).run(body.invoice_id);
+      db.prepare('DELETE FROM gateway_orders WHERE invoice_id = ?').run(body.invoice_id);
+      db.prepare(
+        'UPDATE invoices SET paid_amount = max(0, round(paid_amount - ?, 2)) WHERE id = ?',
+      ).run(credited?.total ?? 0, body.invoice_id);
+      return { removed: credited?.count ?? 0 };
+    })();
+  });
 
   function findGatewayOrder(orderId: string) {
     for (const institution of ctx.store.registry.listInstitutions()) {

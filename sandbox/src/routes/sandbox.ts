@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
+import { TOOL_ROUTE } from '../access';
 import type { ServerContext } from '../context';
 import { normaliseSchemaName } from '../db/schema-name';
 import { parseInput } from '../errors';
@@ -25,9 +26,7 @@ export function registerSandboxRoutes(app: FastifyInstance, ctx: ServerContext):
     maintenance: registry.maintenance,
   }));
 
-  const tool = { config: { access: 'tool' } } as const;
-
-  app.get('/sandbox/outbox/', tool, async (request) => {
+  app.get('/sandbox/outbox/', TOOL_ROUTE, async (request) => {
     const query = parseInput(outboxQuery, request.query, 'query', 'detail');
     const tenant = query.tenant_schema ? normaliseSchemaName(query.tenant_schema) : undefined;
     return registry.outboxFor(normaliseEmail(query.email), tenant).map((m) => ({
@@ -41,7 +40,7 @@ export function registerSandboxRoutes(app: FastifyInstance, ctx: ServerContext):
   });
 
   // Shared by both listeners (the flag lives in the registry).
-  app.post('/sandbox/maintenance/', tool, async (request) => {
+  app.post('/sandbox/maintenance/', TOOL_ROUTE, async (request) => {
     const { enabled } = parseInput(maintenanceBody, request.body, 'request body', 'detail');
     registry.maintenance = enabled;
     return { maintenance: enabled };
