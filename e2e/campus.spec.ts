@@ -22,9 +22,8 @@ test('a hostel resident applies for leave with the pickers and sees it listed', 
   await expect(page.getByRole('button', { name: /^Hostel Leave/ })).toBeVisible();
   await snapshot(page, 'leave-dashboard');
   await page.getByRole('button', { name: /^Hostel Leave/ }).click();
-  await expect(
-    page.getByText('Dentist appointment').or(page.getByText('SHORT LEAVE')),
-  ).toBeVisible();
+  // the seeded pending leave, shown by its destination
+  await expect(page.getByText(/^Smile Dental Clinic/)).toBeVisible();
   await snapshot(page, 'hostel-leave-list');
   await page.getByRole('button', { name: 'Apply Leave' }).click();
   await expect(page).toHaveURL(/\/leave\/hostel\/apply$/);

@@ -6,6 +6,7 @@ import { open } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { pipeline } from 'node:stream';
 import { promisify } from 'node:util';
 import { gzip as gzipCallback } from 'node:zlib';
 
@@ -137,8 +138,12 @@ export function startStaticServer({ root, port, host = 'localhost', onRequest })
     const compress =
       COMPRESSIBLE.has(extname(file.path)) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '');
     if (compress) {
-      const body = await gzipped(file);
-      await file.handle.close();
+      let body;
+      try {
+        body = await gzipped(file);
+      } finally {
+        await file.handle.close();
+      }
       res.writeHead(200, {
         ...headers,
         'Content-Length': body.length,
@@ -165,13 +170,16 @@ export function startStaticServer({ root, port, host = 'localhost', onRequest })
       onRequest?.({ path: url, start, end: performance.now(), bytes: 0, status: 200 });
       return;
     }
+    // The stream owns the handle from here: it closes it when the file has
+    // been sent, when the read fails half-way (which ends this response
+    // only, never the server) and when the client goes away mid-download.
     const stream = file.handle.createReadStream();
-    // A read that fails half-way ends this response only, never the server.
-    stream.on('error', () => res.destroy());
-    stream.pipe(res);
     res.on('finish', () =>
       onRequest?.({ path: url, start, end: performance.now(), bytes: file.size, status: 200 }),
     );
+    pipeline(stream, res, () => {
+      // Errors and aborted downloads end here; pipeline has destroyed both sides.
+    });
   }
   return new Promise((resolvePromise, reject) => {
     server.once('error', reject);

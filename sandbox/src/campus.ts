@@ -101,6 +101,8 @@ export function hostelDetails(db: Db, studentId: string) {
 // ---------------------------------------------------------------- hostel leave
 
 export const LEAVE_TYPES = ['SHORT', 'OVERNIGHT', 'WEEKEND', 'EMERGENCY', 'OTHER'] as const;
+/** The statuses the app tells apart: a new application, and the warden's two decisions. */
+export const LEAVE_STATUSES = ['PENDING', 'APPROVED', 'REJECTED'] as const;
 
 const LEAVE_COLUMNS = `id, leave_type, purpose, from_date, to_date, destination, contact_number,
   guardian_name, guardian_contact, status, rejection_reason, created_at`;

@@ -23,3 +23,14 @@ export function timestampFrom(ms: number, offset: number, time: string): string 
 export function weekday(day: string): number {
   return new Date(`${day}T00:00:00Z`).getUTCDay();
 }
+
+/** The `count` school days (Monday to Friday) before the UTC day of `ms`, newest first. */
+export function schoolDaysBefore(ms: number, count: number): string[] {
+  const days: string[] = [];
+  for (let offset = -1; days.length < count; offset--) {
+    const day = dayFrom(ms, offset);
+    const wd = weekday(day);
+    if (wd !== 0 && wd !== 6) days.push(day);
+  }
+  return days;
+}

@@ -1,3 +1,4 @@
+import type { Socket } from 'node:net';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
@@ -70,8 +71,33 @@ export function sendError(
     .send({ [key]: message });
 }
 
+/** How long a connection refused for its body's size stays half-open for its answer to arrive. */
+const CLOSE_GRACE_MS = 1000;
+
+/**
+ * A body refused for its size is not read to its end: the answer says
+ * "Connection: close", and once it is out the server stops reading and closes
+ * the connection, so an endless upload ends here instead of being drained.
+ * Closing with unread data at once would reset the connection, and the client
+ * could lose the answer; so the sending side is closed first, and the
+ * connection a moment later.
+ */
+function closeAfterAnswer(request: FastifyRequest, reply: FastifyReply): void {
+  reply.header('connection', 'close');
+  const socket = request.raw.socket as (Socket & { destroySoon?: () => void }) | undefined;
+  if (!socket || typeof socket.destroySoon !== 'function') return;
+  // Node's server calls destroySoon() when a "Connection: close" answer has been sent.
+  socket.destroySoon = () => {
+    socket.pause();
+    socket.end();
+    setTimeout(() => socket.destroy(), CLOSE_GRACE_MS).unref();
+  };
+}
+
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((err, request, reply) => {
+    const statusCode = (err as { statusCode?: number }).statusCode;
+    if (statusCode === 413) closeAfterAnswer(request, reply);
     if (err instanceof HttpError) {
       reply.headers(err.headers);
       return sendError(reply, err.statusCode, err.message, err.key ?? keyFor(request));

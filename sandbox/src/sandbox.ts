@@ -56,8 +56,8 @@ export async function startSandbox(options: StartOptions): Promise<RunningSandbo
     store.close();
   };
   try {
-    extraBindings.push(await listenOn(main, settings.host, settings.port));
-    extraBindings.push(await listenOn(second, settings.host, settings.secondPort));
+    extraBindings.push(await listenOn(main, settings, settings.port));
+    extraBindings.push(await listenOn(second, settings, settings.secondPort));
   } catch (err) {
     await close();
     throw err;

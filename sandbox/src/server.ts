@@ -1,9 +1,11 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { installRouteAccess } from './access';
 import { makeAuthenticate } from './auth/authenticate';
 import { type Clock, systemClock } from './clock';
 import type { ServerContext } from './context';
 import { installErrorHandling } from './errors';
+import { createHttpServer } from './listen';
 import { registerAcademicsRoutes } from './routes/academics';
 import { registerAssignmentRoutes } from './routes/assignments';
 import { registerAuthRoutes } from './routes/auth';
@@ -14,7 +16,7 @@ import { registerMediaRoutes } from './routes/media';
 import { registerMessagingRoutes } from './routes/messaging';
 import { registerProfileRoutes } from './routes/profile';
 import { registerPublicRoutes } from './routes/public';
-import { isSandboxOnlyPath, registerSandboxRoutes } from './routes/sandbox';
+import { registerSandboxRoutes } from './routes/sandbox';
 import type { ServerId, Settings } from './settings';
 import { openStore, type SandboxStore } from './store';
 
@@ -23,7 +25,8 @@ export type BuildServerOptions = {
   serverId?: ServerId;
   /** Where OTP lines go; defaults to the console. */
   print?: (line: string) => void;
-  logger?: boolean;
+  /** false for none; a stream to read the log lines (tests). */
+  logger?: boolean | { stream: NodeJS.WritableStream };
 } & (
   | { /** Shared with the other listener; the caller closes it. */ store: SandboxStore }
   | { settings: Settings; clock?: Clock }
@@ -58,11 +61,19 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   };
 
   const app = Fastify({
-    logger: options.logger === false ? false : { level: settings.logLevel },
+    logger:
+      options.logger === false
+        ? false
+        : {
+            level: settings.logLevel,
+            ...(typeof options.logger === 'object' ? { stream: options.logger.stream } : {}),
+          },
     bodyLimit: settings.bodyLimitBytes,
     routerOptions: { ignoreTrailingSlash: true },
-    // A client that stalls (sends its request slowly, or keeps an idle
-    // connection) is dropped instead of holding a socket open.
+    // A client that stalls (sends its request or its body slowly, or keeps
+    // an idle connection) is dropped instead of holding a socket open: the
+    // server is made with its deadlines (see createHttpServer).
+    serverFactory: (handler) => createHttpServer(settings, handler),
     requestTimeout: settings.requestTimeoutSeconds * 1000,
     connectionTimeout: settings.connectionTimeoutSeconds * 1000,
   });
@@ -85,14 +96,19 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     });
   });
 
+  const access = installRouteAccess(app);
+
   // The app's API answers any origin (the app is served from elsewhere). The
-  // sandbox-only endpoints (sign-in codes, the maintenance switch) send no
-  // cross-origin headers, so no web page can read or drive them.
+  // tool endpoints (sign-in codes, the maintenance switch, test hooks) send
+  // no cross-origin headers, so no web page can read or drive them. A
+  // preflight has no route of its own: its path decides.
   await app.register(cors, {
     delegator: (request, callback) => {
-      const sandboxOnly = isSandboxOnlyPath(request.url);
+      const tool =
+        request.routeOptions.config?.access === 'tool' ||
+        (request.method === 'OPTIONS' && access.isToolPath(request.url));
       callback(null, {
-        origin: sandboxOnly ? false : '*',
+        origin: tool ? false : '*',
         methods: ['GET', 'POST', 'OPTIONS'],
         allowedHeaders: CORS_ALLOWED_HEADERS,
         maxAge: 600,

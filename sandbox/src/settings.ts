@@ -20,8 +20,12 @@ export interface Settings {
   otpMaxAttempts: number;
   /** Code requests one client address may make in the send window, across e-mails. */
   otpAddressSendLimit: number;
-  /** Wrong codes one client address may try in the send window, across e-mails. */
+  /** Wrong codes one client address may try in the failure window, across e-mails. */
   otpAddressFailureLimit: number;
+  /** Wrong codes tried for one e-mail of one institution in the failure window, across its codes. */
+  otpEmailFailureLimit: number;
+  /** The window of both wrong-code budgets. */
+  otpFailureWindowSeconds: number;
   /** A refresh gives a new refresh token and ends the one it replaces. */
   rotateRefreshTokens: boolean;
   /** A client must send its whole request within this time. */
@@ -60,7 +64,9 @@ export const defaultSettings: Settings = {
   otpTtlSeconds: 600,
   otpMaxAttempts: 5,
   otpAddressSendLimit: 30,
-  otpAddressFailureLimit: 20,
+  otpAddressFailureLimit: 40,
+  otpEmailFailureLimit: 90,
+  otpFailureWindowSeconds: 24 * 60 * 60,
   rotateRefreshTokens: false,
   requestTimeoutSeconds: 30,
   connectionTimeoutSeconds: 30,
@@ -97,6 +103,8 @@ const envSchema = z.object({
   SANDBOX_OTP_SEND_WINDOW_SECONDS: positiveInt.optional(),
   SANDBOX_OTP_ADDRESS_SEND_LIMIT: positiveInt.optional(),
   SANDBOX_OTP_ADDRESS_FAILURE_LIMIT: positiveInt.optional(),
+  SANDBOX_OTP_EMAIL_FAILURE_LIMIT: positiveInt.optional(),
+  SANDBOX_OTP_FAILURE_WINDOW_SECONDS: positiveInt.optional(),
   SANDBOX_ROTATE_REFRESH_TOKENS: flag.optional(),
   SANDBOX_REQUEST_TIMEOUT_SECONDS: positiveInt.optional(),
   SANDBOX_CONNECTION_TIMEOUT_SECONDS: positiveInt.optional(),
@@ -146,6 +154,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       e.SANDBOX_OTP_ADDRESS_SEND_LIMIT ??
       Math.max(d.otpAddressSendLimit, 6 * (e.SANDBOX_OTP_SEND_LIMIT ?? d.otpSendLimit)),
     otpAddressFailureLimit: e.SANDBOX_OTP_ADDRESS_FAILURE_LIMIT ?? d.otpAddressFailureLimit,
+    otpEmailFailureLimit: e.SANDBOX_OTP_EMAIL_FAILURE_LIMIT ?? d.otpEmailFailureLimit,
+    otpFailureWindowSeconds: e.SANDBOX_OTP_FAILURE_WINDOW_SECONDS ?? d.otpFailureWindowSeconds,
     rotateRefreshTokens: e.SANDBOX_ROTATE_REFRESH_TOKENS ?? d.rotateRefreshTokens,
     requestTimeoutSeconds: e.SANDBOX_REQUEST_TIMEOUT_SECONDS ?? d.requestTimeoutSeconds,
     connectionTimeoutSeconds: e.SANDBOX_CONNECTION_TIMEOUT_SECONDS ?? d.connectionTimeoutSeconds,

@@ -301,7 +301,7 @@ describe('submitting', () => {
     ],
     [
       'two files',
-      413,
+      400,
       () =>
         multipart([
           { name: 'submission_text', value: 'x' },

@@ -1,3 +1,4 @@
+import { LEAVE_TYPES } from '../src/campus';
 import { ManualClock, createTestSandbox, type TestSandbox } from '../src/testing';
 
 // 2025-03-12 (a Wednesday), noon UTC
@@ -167,6 +168,9 @@ describe('profile detail and campus services', () => {
   it.each([
     ['an unknown leave type', { leave_type: 'HOLIDAY' }, /leave_type/],
     ['an empty purpose', { purpose: '' }, /purpose is required/],
+    ['a purpose of blanks', { purpose: ' \t\n ' }, /purpose is required/],
+    ['a purpose over the limit', { purpose: 'x'.repeat(1001) }, /at most 1000 characters/],
+    ['a blank destination', { destination: '  ' }, /destination is required/],
     ['a missing guardian contact', { guardian_contact: undefined }, /guardian_contact/],
     ['a date with a zone', { from_date: '2025-03-15T17:00:00.000Z' }, /from_date/],
     ['an impossible date', { to_date: '2025-02-30T10:00:00.000' }, /to_date/],
@@ -180,6 +184,36 @@ describe('profile detail and campus services', () => {
     });
     expect(res.statusCode).toBe(400);
     expect(res.json().detail).toMatch(message);
+  });
+
+  it('trims the texts, and takes a purpose of exactly the limit', async () => {
+    const purpose = 'p'.repeat(1000);
+    const res = await call(...AARAV, 'student-portal/hostel/leaves/', {
+      ...application,
+      purpose: `  ${purpose}\n`,
+      destination: ' Jaipur ',
+    });
+    expect(res.statusCode).toBe(201);
+    expect(res.json()).toMatchObject({ purpose, destination: 'Jaipur' });
+  });
+
+  it('refuses a leave to a student without a hostel allocation', async () => {
+    const res = await call(...RIYA, 'student-portal/hostel/leaves/', application);
+    expect(res.statusCode).toBe(400);
+    expect(res.json().detail).toMatch(/needs a hostel allocation/);
+    expect((await get(...RIYA, 'student-portal/hostel/leaves/')).results).toEqual([]);
+  });
+
+  it('seeds only leave types the server accepts', () => {
+    for (const schema of ['demo_school', 'city_college']) {
+      const types = sb.store.tenants
+        .get(schema)
+        .prepare('SELECT DISTINCT leave_type FROM hostel_leaves')
+        .pluck()
+        .all();
+      expect(types.length).toBeGreaterThan(0);
+      for (const type of types) expect(LEAVE_TYPES).toContain(type);
+    }
   });
 
   it('accepts an end equal to the start', async () => {
@@ -207,8 +241,13 @@ describe('profile detail and campus services', () => {
       status: 'REJECTED',
       rejection_reason: 'Exams that week',
     };
-    expect((await decide('10.1.2.3', body)).statusCode).toBe(403);
+    expect((await decide('10.1.2.3', body)).statusCode).toBe(404);
     expect((await decide('127.0.0.1', { ...body, leave_id: 'nope' })).statusCode).toBe(404);
+    for (const status of ['WHATEVER<script>', 'approved', 'CANCELLED', '']) {
+      const free = await decide('127.0.0.1', { ...body, status });
+      expect([status, free.statusCode]).toEqual([status, 400]);
+      expect(free.json().detail).toMatch(/status must be one of PENDING, APPROVED, REJECTED/);
+    }
     expect((await decide('127.0.0.1', body)).statusCode).toBe(200);
     const list = await get(...AARAV, 'student-portal/hostel/leaves/');
     expect(list.results.find((l: { id: string }) => l.id === leave.id)).toMatchObject({

@@ -151,8 +151,9 @@ describe('OTP sign-in', () => {
     expect((await verify(fresh)).statusCode).toBe(200);
   });
 
-  it('five wrong tries kill the code even if the sixth is right; a resend does not revive it', async () => {
-    const code = await sb.requestOtp(AARAV, 'demo_school');
+  it('five wrong tries lock the code even if the sixth is right; a new request mails a new code', async () => {
+    let code = '';
+    for (let i = 0; i < 3; i++) code = await sb.requestOtp(AARAV, 'demo_school'); // the send limit
     for (let i = 0; i < 5; i++) {
       const res = await verify(wrong(code));
       expect(res.json()).toEqual({ error: 'Invalid OTP' });
@@ -161,13 +162,61 @@ describe('OTP sign-in', () => {
     expect(right.statusCode).toBe(400);
     expect(right.json().error).toMatch(/too many attempts/i);
 
-    // The guess budget survives a resend while the code lives.
-    expect(await sb.requestOtp(AARAV, 'demo_school')).toBe(code);
-    expect((await verify(code)).json().error).toMatch(/too many attempts/i);
+    // A new code at once, past the per-e-mail send limit; the locked one is gone.
+    sb.clock.advanceMinutes(1);
+    const fresh = await sb.requestOtp(AARAV, 'demo_school');
+    expect(fresh).not.toBe(code);
+    expect((await outbox(AARAV)).map((m: { otp: string }) => m.otp)).toEqual([
+      code,
+      code,
+      code,
+      fresh,
+    ]);
+    expect((await verify(code)).json()).toEqual({ error: 'Invalid OTP' });
+    expect((await verify(fresh)).statusCode).toBe(200);
+  });
 
-    // A code issued once the old one has expired starts a new count.
-    sb.clock.advanceMinutes(10);
-    expect((await verify(await sb.requestOtp(AARAV, 'demo_school'))).statusCode).toBe(200);
+  it('answers known, unknown and inactive e-mails alike at every step of the sign-in', async () => {
+    const inactive = 'riya.patel@example.test';
+    sb.store.tenants
+      .get('demo_school')
+      .prepare("UPDATE students SET status = 'inactive' WHERE personal_email = ?")
+      .run(inactive);
+    const transcript = async (email: string, remoteAddress: string) => {
+      const lines: unknown[] = [];
+      const note = (res: { statusCode: number; json(): Record<string, unknown> }) => {
+        const { email: _email, ...rest } = res.json();
+        lines.push([res.statusCode, rest]);
+      };
+      const check = (otp: string) =>
+        sb.main.inject({
+          method: 'POST',
+          url: '/api/v1/auth/otp/verify/',
+          payload: { email, otp, tenant_schema: 'demo_school' },
+          remoteAddress,
+        });
+      const ask = () => send({ email, tenant_schema: 'demo_school' }, sb.main, {}, remoteAddress);
+      const start = sb.clock.now();
+      note(await check('000000')); // before any code
+      note(await ask());
+      sb.clock.advanceMinutes(4);
+      note(await ask()); // a resend keeps the expiry
+      for (let i = 0; i < 6; i++) note(await check(String(100000 + i))); // wrong, then locked
+      note(await ask()); // a new code after the lockout
+      note(await check('999999'));
+      sb.clock.advanceMinutes(11);
+      note(await check('999998')); // expired
+      for (let i = 0; i < 4; i++) note(await ask()); // up to and past the send limit
+      sb.clock.set(start);
+      return lines;
+    };
+    // (the guesses hit Aarav's real code with a chance of 8 in a million)
+    const known = await transcript(AARAV, '198.51.100.1');
+    expect(await outbox(AARAV)).toHaveLength(6);
+    expect(await transcript('nobody@demo-school.test', '198.51.100.2')).toEqual(known);
+    expect(await transcript(inactive, '198.51.100.3')).toEqual(known);
+    expect(await outbox('nobody@demo-school.test')).toEqual([]);
+    expect(await outbox(inactive)).toEqual([]);
   });
 
   it('a resend counts the earlier wrong tries', async () => {

@@ -85,4 +85,45 @@ describe('static file server', () => {
     expect(page.status).toBe(200);
     expect(await page.text()).toContain('<title>app</title>');
   });
+
+  /** Descriptors the server holds open on `file` (Linux: /proc/<pid>/fd). */
+  const handlesOn = (file: string) =>
+    fs.readdirSync(`/proc/${child.pid}/fd`).filter((fd) => {
+      try {
+        return fs.readlinkSync(`/proc/${child.pid}/fd/${fd}`) === file;
+      } catch {
+        return false; // closed while looking
+      }
+    }).length;
+
+  const abortedDownload = (port: number, file: string) =>
+    new Promise<void>((resolve) => {
+      const socket = net.connect(port, '127.0.0.1', () =>
+        socket.write(`GET /${file} HTTP/1.1\r\nHost: localhost\r\n\r\n`),
+      );
+      socket.once('data', () => socket.destroy());
+      socket.on('error', () => undefined);
+      socket.on('close', () => resolve());
+    });
+
+  (fs.existsSync('/proc/self/fd') ? it : it.skip)(
+    'closes the file of every download the client aborts',
+    async () => {
+      const big = path.join(dir, 'big.bin');
+      fs.writeFileSync(big, Buffer.alloc(20 * 1024 * 1024, 1));
+      const port = Number(new URL(origin).port);
+      for (let round = 0; round < 50; round++) {
+        await Promise.all(Array.from({ length: 2 }, () => abortedDownload(port, 'big.bin')));
+      }
+      const deadline = Date.now() + 3000;
+      while (handlesOn(big) > 0 && Date.now() < deadline) {
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+      expect(handlesOn(big)).toBe(0);
+      // and it still serves the file whole
+      const whole = await fetch(`${origin}/big.bin`);
+      expect((await whole.arrayBuffer()).byteLength).toBe(20 * 1024 * 1024);
+    },
+    20_000,
+  );
 });

@@ -43,10 +43,9 @@ const byStore = new WeakMap<SandboxStore, Limits>();
 function limitsFor(store: SandboxStore, settings: Settings, clock: Clock): Limits {
   let limits = byStore.get(store);
   if (!limits) {
-    const windowMs = settings.otpSendWindowSeconds * 1000;
     limits = {
-      sends: new AddressWindows(clock, windowMs),
-      failures: new AddressWindows(clock, windowMs),
+      sends: new AddressWindows(clock, settings.otpSendWindowSeconds * 1000),
+      failures: new AddressWindows(clock, settings.otpFailureWindowSeconds * 1000),
     };
     byStore.set(store, limits);
   }

@@ -8,7 +8,7 @@ import { getStudent, type StudentRow } from '../students';
 import { readTenantHeaders } from '../tenant';
 import { TokenError } from './jwt';
 import { findLiveSession, type Session } from './sessions';
-import { readToken, type TokenClaims } from './tokens';
+import { readToken, type TokenClaims, type TokenType } from './tokens';
 
 export interface AuthContext {
   student: StudentRow;
@@ -33,6 +33,38 @@ export function tokenErrorMessage(err: unknown): string {
   return 'Token is invalid';
 }
 
+/**
+ * The one check of a signed token, for the portal's access tokens and the
+ * refresh call alike: signature, kind and expiry; an institution this
+ * listener serves; a live session of the token's student (for a refresh
+ * token, the session's current one); an active student.
+ */
+export function checkToken(ctx: ServerContext, token: string, kind: TokenType): AuthContext {
+  const now = ctx.clock.now();
+  let claims: TokenClaims | null;
+  try {
+    claims = readToken(token, kind, ctx.store.secret, now);
+  } catch (err) {
+    throw unauthorized(tokenErrorMessage(err));
+  }
+  if (!claims) throw unauthorized('Token is invalid');
+
+  const institution = ctx.hostedInstitution(claims.tenantSchema);
+  if (!institution)
+    throw forbidden('Token belongs to an institution not served at this address', 'detail');
+
+  const db = ctx.store.tenants.get(institution.schemaName);
+  const session = findLiveSession(db, claims.sessionId, now);
+  const current =
+    session &&
+    session.studentId === claims.studentId &&
+    (kind === 'access' || session.refreshJti === claims.jti);
+  if (!session || !current) throw unauthorized('Session has ended; sign in again');
+  const student = getStudent(db, claims.studentId);
+  if (!student || student.status !== 'active') throw unauthorized('Student account is not active');
+  return { student, institution, db, session, claims };
+}
+
 /** preHandler for portal routes: checks the bearer token and attaches `request.auth`. */
 export function makeAuthenticate(ctx: ServerContext) {
   return async function authenticate(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
@@ -40,34 +72,13 @@ export function makeAuthenticate(ctx: ServerContext) {
     if (!authorization) throw unauthorized('Authentication credentials were not provided');
     const bearer = /^Bearer\s+(\S+)\s*$/i.exec(authorization);
     if (!bearer?.[1]) throw unauthorized('Authorization header must be "Bearer <access token>"');
-    const token = bearer[1];
 
-    const now = ctx.clock.now();
-    let claims: TokenClaims | null;
-    try {
-      claims = readToken(token, 'access', ctx.store.secret, now);
-    } catch (err) {
-      throw unauthorized(tokenErrorMessage(err));
-    }
-    if (!claims) throw unauthorized('Token is invalid');
-
-    const institution = ctx.hostedInstitution(claims.tenantSchema);
-    if (!institution)
-      throw forbidden('Token belongs to an institution not served at this address', 'detail');
+    const auth = checkToken(ctx, bearer[1], 'access');
     const { schema } = readTenantHeaders(request, 'detail');
-    if (schema && schema !== claims.tenantSchema) {
+    if (schema && schema !== auth.claims.tenantSchema) {
       throw forbidden('Token belongs to a different institution than X-Tenant-Schema', 'detail');
     }
-
-    const db = ctx.store.tenants.get(institution.schemaName);
-    const session = findLiveSession(db, claims.sessionId, now);
-    if (!session || session.studentId !== claims.studentId)
-      throw unauthorized('Session has ended; sign in again');
-    const student = getStudent(db, claims.studentId);
-    if (!student || student.status !== 'active')
-      throw unauthorized('Student account is not active');
-
-    request.auth = { student, institution, db, session, claims };
+    request.auth = auth;
   };
 }
 

@@ -62,31 +62,78 @@ interface ReceivedForm {
   file: { buffer: Buffer; fileName: string; contentType: string } | null;
 }
 
+type FilePart = { file: NodeJS.ReadableStream & { truncated?: boolean } };
+
+/**
+ * The file's bytes, refused with 413 the moment it passes the limit (the
+ * parser stops keeping it there), not once the whole upload has arrived.
+ */
+function readFilePart(part: FilePart): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    const tooBig = () =>
+      reject(tooLarge(`submission_file is larger than ${SUBMISSION_FILE_LIMIT_BYTES} bytes`));
+    part.file.on('data', (chunk: Buffer) => chunks.push(chunk));
+    part.file.once('limit', tooBig);
+    part.file.once('error', reject);
+    part.file.once('end', () => (part.file.truncated ? tooBig() : resolve(Buffer.concat(chunks))));
+  });
+}
+
+const FORM_SHAPE = 'The form takes submission_text and at most one submission_file';
+
+/**
+ * A broken form is the client's error: the multipart reader's own failures
+ * (no boundary, no closing boundary, more parts than the form has) become a
+ * 400 with a clear message.
+ */
+function formError(err: unknown): unknown {
+  if (err instanceof HttpError) return err;
+  const { code, message = '' } = err as { code?: string; message?: string };
+  if (code === 'FST_PARTS_LIMIT' || code === 'FST_FILES_LIMIT' || code === 'FST_FIELDS_LIMIT')
+    return badRequest(FORM_SHAPE, 'detail');
+  if (code === 'FST_REQ_FILE_TOO_LARGE')
+    return tooLarge(`submission_file is larger than ${SUBMISSION_FILE_LIMIT_BYTES} bytes`);
+  if (/boundary not found/i.test(message))
+    return badRequest('The multipart form has no boundary in its Content-Type', 'detail');
+  if (/unexpected end/i.test(message))
+    return badRequest('The multipart form ends before its closing boundary', 'detail');
+  if (code === 'FST_MP_PREMATURE_CLOSE' || /multipart|part|header/i.test(message))
+    return badRequest('The multipart form is malformed', 'detail');
+  return err;
+}
+
 /** Reads the submission form: "submission_text" and at most one "submission_file". */
 async function readSubmissionForm(request: FastifyRequest): Promise<ReceivedForm> {
   if (!request.isMultipart()) throw new HttpError(415, 'Expected a multipart form', 'detail');
   const form: ReceivedForm = { text: null, file: null };
-  for await (const part of request.parts()) {
-    if (part.type === 'file') {
-      if (part.fieldname !== 'submission_file' || form.file) {
-        part.file.resume();
-        throw badRequest(`Unexpected file field "${part.fieldname}"`, 'detail');
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        if (part.fieldname !== 'submission_file' || form.file) {
+          part.file.resume();
+          throw badRequest(
+            form.file ? FORM_SHAPE : `Unexpected file field "${part.fieldname}"`,
+            'detail',
+          );
+        }
+        const buffer = await readFilePart(part);
+        form.file = {
+          buffer,
+          fileName: cleanFileName(part.filename),
+          contentType: (part.mimetype || 'application/octet-stream').slice(0, 100),
+        };
+      } else if (part.fieldname === 'submission_text') {
+        if (part.valueTruncated) throw tooLarge('submission_text is too long');
+        if (typeof part.value !== 'string')
+          throw badRequest('submission_text must be text', 'detail');
+        form.text = part.value;
+      } else {
+        throw badRequest(`Unexpected field "${part.fieldname}"`, 'detail');
       }
-      // Throws 413 once the file passes the limit.
-      const buffer = await part.toBuffer();
-      form.file = {
-        buffer,
-        fileName: cleanFileName(part.filename),
-        contentType: (part.mimetype || 'application/octet-stream').slice(0, 100),
-      };
-    } else if (part.fieldname === 'submission_text') {
-      if (part.valueTruncated) throw tooLarge('submission_text is too long');
-      if (typeof part.value !== 'string')
-        throw badRequest('submission_text must be text', 'detail');
-      form.text = part.value;
-    } else {
-      throw badRequest(`Unexpected field "${part.fieldname}"`, 'detail');
     }
+  } catch (err) {
+    throw formError(err);
   }
   return form;
 }

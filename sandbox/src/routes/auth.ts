@@ -1,13 +1,13 @@
 import type { FastifyInstance, preHandlerAsyncHookHandler } from 'fastify';
 import { z } from 'zod';
-import { requireAuth, tokenErrorMessage } from '../auth/authenticate';
+import { checkToken, requireAuth } from '../auth/authenticate';
 import { admitCodeCheck, admitCodeRequest, recordCodeFailure } from '../auth/address_limits';
 import { sendOtp, verifyOtp } from '../auth/otp';
-import { createSession, findLiveSession, revokeSession, rotateRefreshJti } from '../auth/sessions';
-import { issueAccessToken, issueRefreshToken, readToken, type TokenClaims } from '../auth/tokens';
+import { createSession, revokeSession, rotateRefreshJti } from '../auth/sessions';
+import { issueAccessToken, issueRefreshToken } from '../auth/tokens';
 import type { ServerContext } from '../context';
-import { badRequest, forbidden, HttpError, parseInput, unauthorized } from '../errors';
-import { findStudentByEmail, getStudent } from '../students';
+import { badRequest, HttpError, parseInput } from '../errors';
+import { findStudentByEmail } from '../students';
 import { readTenantHeaders, requireHostedInstitution } from '../tenant';
 
 const email = z.string().trim().toLowerCase().max(254).pipe(z.email('Enter a valid email address'));
@@ -41,19 +41,16 @@ export function registerAuthRoutes(
     return requireHostedInstitution(ctx, bodySchema || headers.schema, 'error');
   };
 
-  // The answer is the same for every e-mail, known or not, active or not:
-  // it never tells whether an address belongs to a student. Only a known,
-  // active student gets a code.
+  // The answers of the sign-in are the same for every e-mail, known or not,
+  // active or not: they never tell whether an address belongs to a student.
+  // Only a known, active student is mailed a code.
   app.post('/api/v1/auth/otp/send/', { config: { errorKey: 'error' } }, async (request) => {
     const body = parseInput(sendBody, request.body, 'request body', 'error');
     const institution = institutionFor(request, body.tenant_schema);
     admitCodeRequest(ctx, request.ip);
     const db = ctx.store.tenants.get(institution.schemaName);
     const student = findStudentByEmail(db, body.email);
-    let expiresAt = ctx.clock.now() + ctx.settings.otpTtlSeconds * 1000;
-    if (student && student.status === 'active') {
-      ({ expiresAt } = sendOtp(ctx, institution, db, student, body.email));
-    }
+    const { expiresAt } = sendOtp(ctx, db, body.email, { institution, student });
     return {
       message: 'OTP sent',
       email: body.email,
@@ -69,8 +66,9 @@ export function registerAuthRoutes(
     try {
       verifyOtp(ctx, db, body.email, body.otp);
     } catch (err) {
-      // Wrong, used-up and unknown codes all count against the address.
-      if (err instanceof HttpError) recordCodeFailure(ctx, request.ip);
+      // Wrong, used-up and unknown codes all count against the address
+      // (a refusal for the e-mail's spent budget adds nothing).
+      if (err instanceof HttpError && err.statusCode !== 429) recordCodeFailure(ctx, request.ip);
       throw err;
     }
     const student = findStudentByEmail(db, body.email);
@@ -94,25 +92,7 @@ export function registerAuthRoutes(
   app.post('/api/v1/auth/token/refresh/', { config: { errorKey: 'detail' } }, async (request) => {
     const body = parseInput(refreshBody, request.body, 'request body', 'detail');
     const now = ctx.clock.now();
-    let claims: TokenClaims | null;
-    try {
-      claims = readToken(body.refresh, 'refresh', ctx.store.secret, now);
-    } catch (err) {
-      throw unauthorized(tokenErrorMessage(err));
-    }
-    if (!claims) throw unauthorized('Token is invalid');
-    const institution = ctx.hostedInstitution(claims.tenantSchema);
-    if (!institution)
-      throw forbidden('Token belongs to an institution not served at this address', 'detail');
-
-    const db = ctx.store.tenants.get(institution.schemaName);
-    const session = findLiveSession(db, claims.sessionId, now);
-    if (!session || session.refreshJti !== claims.jti || session.studentId !== claims.studentId) {
-      throw unauthorized('Session has ended; sign in again');
-    }
-    const student = getStudent(db, session.studentId);
-    if (!student || student.status !== 'active')
-      throw unauthorized('Student account is not active');
+    const { institution, db, session } = checkToken(ctx, body.refresh, 'refresh');
     const access = issueAccessToken(
       session,
       institution.schemaName,

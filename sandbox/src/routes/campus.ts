@@ -1,5 +1,6 @@
-import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import type { FastifyInstance, preHandlerAsyncHookHandler } from 'fastify';
 import { z } from 'zod';
+import { TOOL_ROUTE } from '../access';
 import { requireAuth } from '../auth/authenticate';
 import {
   applyHostelLeave,
@@ -7,6 +8,8 @@ import {
   decideHostelLeave,
   hostelDetails,
   hostelLeaves,
+  hostelPlace,
+  LEAVE_STATUSES,
   LEAVE_TYPES,
   libraryInfo,
   transportAttendance,
@@ -14,7 +17,7 @@ import {
 } from '../campus';
 import type { ServerContext } from '../context';
 import { isoDay } from '../dates';
-import { badRequest, forbidden, notFound, parseInput } from '../errors';
+import { badRequest, notFound, parseInput } from '../errors';
 import { buildProfileDetail, describeFile } from '../profile_detail';
 import { readFileLink, renderPdf } from '../profile_files';
 
@@ -33,11 +36,13 @@ function localDateTime(text: string): number | null {
   return ms;
 }
 
+/** A text field of the form: trimmed, not blank, at most `max` characters. */
 const text = (field: string, max: number) =>
   z
     .string({ error: `${field} is required` })
+    .trim()
     .min(1, `${field} is required`)
-    .max(max);
+    .max(max, `${field} must be at most ${max} characters`);
 
 const leaveBody = z.object({
   leave_type: z.enum(LEAVE_TYPES, { error: `leave_type must be one of ${LEAVE_TYPES.join(', ')}` }),
@@ -68,14 +73,11 @@ const fileParams = z.object({
 const leaveStatusBody = z.object({
   tenant_schema: z.string().trim().min(1).max(63),
   leave_id: z.string().min(1).max(100),
-  status: z.string().trim().min(1).max(40),
+  status: z.enum(LEAVE_STATUSES, {
+    error: `status must be one of ${LEAVE_STATUSES.join(', ')}`,
+  }),
   rejection_reason: z.string().max(1000).nullable().optional(),
 });
-
-function isLoopback(request: FastifyRequest): boolean {
-  const ip = request.socket.remoteAddress ?? request.ip;
-  return ip === '127.0.0.1' || ip === '::1' || ip === '::ffff:127.0.0.1';
-}
 
 export function registerCampusRoutes(
   app: FastifyInstance,
@@ -124,6 +126,8 @@ export function registerCampusRoutes(
   app.post('/api/v1/student-portal/hostel/leaves/', portal, async (request, reply) => {
     const { db, student } = requireAuth(request);
     const body = parseInput(leaveBody, request.body, 'request body', 'detail');
+    if (!hostelPlace(db, student.id))
+      throw badRequest('Hostel leave needs a hostel allocation, and you have none', 'detail');
     const from = localDateTime(body.from_date)!;
     const to = localDateTime(body.to_date)!;
     if (to < from) throw badRequest('to_date must not be before from_date', 'detail');
@@ -159,8 +163,7 @@ export function registerCampusRoutes(
   });
 
   // Test hook (never part of the app's API): the warden's decision on a leave.
-  app.post('/sandbox/hostel-leaves/status/', async (request) => {
-    if (!isLoopback(request)) throw forbidden('Sandbox hooks answer local callers only', 'detail');
+  app.post('/sandbox/hostel-leaves/status/', TOOL_ROUTE, async (request) => {
     const body = parseInput(leaveStatusBody, request.body, 'request body', 'detail');
     const institution = ctx.hostedInstitution(body.tenant_schema);
     if (!institution) throw notFound('No such institution on this server', 'detail');

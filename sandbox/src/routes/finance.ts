@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, preHandlerAsyncHookHandler } from 'fastify';
 import { z } from 'zod';
+import { TOOL_ROUTE } from '../access';
 import { requireAuth } from '../auth/authenticate';
 import type { ServerContext } from '../context';
 import { isoDay } from '../dates';
@@ -335,7 +336,7 @@ export function registerFinanceRoutes(
    * (seeded payments stay), so a browser journey can leave the data as it
    * found it.
    */
-  app.post('/sandbox/fees/undo-online-payments/', async (request) => {
+  app.post('/sandbox/fees/undo-online-payments/', TOOL_ROUTE, async (request) => {
     const body = parseInput(undoBody, request.body, 'request body', 'detail');
     const institution = ctx.store.registry.getInstitution(body.tenant_schema);
     if (!institution) throw notFound('No such institution', 'detail');

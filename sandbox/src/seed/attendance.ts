@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { dayFrom, weekday } from '../dates';
+import { schoolDaysBefore } from '../dates';
 import type { SeedModule } from './types';
 
 type MarkStatus = 'ABSENT' | 'LATE' | 'HALF_DAY' | 'LEAVE';
@@ -54,17 +54,6 @@ function spreadMarks(seed: SeedAttendance): string[] {
   return statuses;
 }
 
-/** The `count` school days before the seed day, newest first. */
-function schoolDays(now: number, count: number): string[] {
-  const days: string[] = [];
-  for (let offset = -1; days.length < count; offset--) {
-    const day = dayFrom(now, offset);
-    const wd = weekday(day);
-    if (wd !== 0 && wd !== 6) days.push(day);
-  }
-  return days;
-}
-
 function insertAll(db: Database.Database, schemaName: string, now: number): void {
   const insert = db.prepare(
     `INSERT INTO attendance_records (id, student_id, date, session, status, remarks)
@@ -72,7 +61,7 @@ function insertAll(db: Database.Database, schemaName: string, now: number): void
   );
   for (const [studentId, seed] of Object.entries(attendance[schemaName] ?? {})) {
     const statuses = spreadMarks(seed);
-    schoolDays(now, seed.days).forEach((day, i) => {
+    schoolDaysBefore(now, seed.days).forEach((day, i) => {
       const status = statuses[i] ?? 'PRESENT';
       insert.run(`ATT-${studentId}-${day}`, studentId, day, status, REMARKS[status] ?? null);
     });

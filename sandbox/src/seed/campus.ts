@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { dayFrom, weekday } from '../dates';
+import { dayFrom, schoolDaysBefore } from '../dates';
 import type { SeedModule } from './types';
 
 /**
@@ -201,7 +201,7 @@ const leaves: Record<string, SeedLeave[]> = {
     {
       id: 'HLV-DPS-3',
       student: 'STU-1001',
-      type: 'SHORT_LEAVE',
+      type: 'SHORT',
       purpose: 'Dentist appointment',
       from: [3, '15:30'],
       to: [3, '18:00'],
@@ -432,16 +432,6 @@ function insertRows(db: Database.Database, table: string, rows: readonly Row[]):
     `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`,
   );
   for (const row of rows) insert.run(row);
-}
-
-function schoolDaysBefore(now: number, count: number): string[] {
-  const days: string[] = [];
-  for (let offset = -1; days.length < count; offset--) {
-    const day = dayFrom(now, offset);
-    const wd = weekday(day);
-    if (wd !== 0 && wd !== 6) days.push(day);
-  }
-  return days;
 }
 
 function insertAll(db: Database.Database, schema: string, now: number): void {

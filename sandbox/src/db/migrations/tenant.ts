@@ -712,4 +712,16 @@ export const tenantMigrations: readonly Migration[] = [
       CREATE INDEX transport_trips_student ON transport_trips (student_id, date);
     `,
   },
+  {
+    id: '170_otp_failures',
+    sql: `
+      -- refused code checks per e-mail, across its codes: the guess budget
+      CREATE TABLE otp_failures (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        email TEXT NOT NULL,
+        failed_at INTEGER NOT NULL
+      );
+      CREATE INDEX otp_failures_email ON otp_failures (email, failed_at);
+    `,
+  },
 ];
