@@ -15,7 +15,13 @@ import { writeLocalAccount } from '@/features/auth/models/local_account';
 import { DashboardScreen } from './dashboard_screen';
 
 jest.mock('expo-router', () => ({
-  router: { push: jest.fn(), replace: jest.fn(), navigate: jest.fn() },
+  router: {
+    push: jest.fn(),
+    replace: jest.fn(),
+    navigate: jest.fn(),
+    canDismiss: jest.fn(() => false),
+    dismissAll: jest.fn(),
+  },
 }));
 
 const navigation = jest.mocked(router);
