@@ -125,6 +125,13 @@ const readScreens: readonly ReadScreen[] = [
 
 const passingFaults: readonly FaultKind[] = ['cut', 'reset', 'html500', 'html200'];
 
+/** What an action the server never saw reports, by the fault that stopped it. */
+const actionFailures = [
+  ['reset', /^Error: HttpFailure \[connection error\]/],
+  ['html500', /^Error: HttpFailure \[bad response\]: status 500 /],
+  ['html200', /^Error: HttpFailure \[bad response\]: an HTML page \(status 200\)/],
+] as const;
+
 for (const screen of readScreens) {
   test(`${screen.name} loads through two broken answers of each kind by its retries`, async () => {
     for (const kind of passingFaults) {
@@ -211,19 +218,16 @@ test('a submission that gets no good answer keeps the text and the file, and goe
     await chooser
   ).setFiles({ name: 'ohm.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n') });
   const submit = /\/assignments\/ASG-DPS-102\/submit\/$/;
-  for (const kind of ['reset', 'html500', 'html200'] as const) {
+  for (const [kind, failure] of actionFailures) {
     // Every attempt: the browser itself sends a request again once when a
     // reused connection resets before any answer.
     proxy.arm(kind, submit, { method: 'POST', times: Infinity });
     await page.getByRole('button', { name: 'Submit Assignment' }).click();
-    await expect(page.getByText(/^Error: /), `a submission answered by ${kind}`).toBeVisible();
+    await expect(page.getByText(failure), `a submission answered by ${kind}`).toBeVisible();
     await expect(page.getByText('Assignment submitted successfully!')).toHaveCount(0);
     await expect(text).toHaveValue(typed);
     await expect(page.getByRole('button', { name: 'Change File (ohm.pdf)' })).toBeVisible();
     proxy.passAll();
-    // The snack bar goes before the next try.
-    await page.clock.fastForward(10_000);
-    await expect(page.getByText(/^Error: /)).toHaveCount(0);
   }
   expect(new Set(proxy.hitsOf(submit).map((hit) => hit.kind))).toEqual(
     new Set(['reset', 'html500', 'html200']),
@@ -240,17 +244,14 @@ test('a message that gets no good answer stays in the composer and goes on the n
   const typed = 'Could I hand in the lab report on Monday?';
   await composer.fill(typed);
   const send = /\/threads\/THR-DPS-01\/send\/$/;
-  for (const kind of ['reset', 'html500', 'html200'] as const) {
+  for (const [kind, failure] of actionFailures) {
     // Every attempt: the browser itself sends a request again once when a
     // reused connection resets before any answer.
     proxy.arm(kind, send, { method: 'POST', times: Infinity });
     await page.getByRole('button', { name: 'Send message' }).click();
-    await expect(page.getByText(/^Error: /), `a message answered by ${kind}`).toBeVisible();
+    await expect(page.getByText(failure), `a message answered by ${kind}`).toBeVisible();
     await expect(composer).toHaveValue(typed);
     proxy.passAll();
-    // The snack bar goes before the next try.
-    await page.clock.fastForward(10_000);
-    await expect(page.getByText(/^Error: /)).toHaveCount(0);
   }
   expect(new Set(proxy.hitsOf(send).map((hit) => hit.kind))).toEqual(
     new Set(['reset', 'html500', 'html200']),
