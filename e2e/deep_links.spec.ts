@@ -28,13 +28,26 @@ const crafted: readonly [string, string][] = [
   ['two dots', '..'],
   ['one dot', '.'],
   ['escaped dots', '%2e%2e'],
-  ['escaped slashes and dots', '%2F%2E%2E%2F%2E%2E%2Fprofile'],
+  // Unescaped, it would climb to ".../student-portal/climbed/", which no screen asks for.
+  ['escaped slashes and dots', '%2F%2E%2E%2F%2E%2E%2Fclimbed'],
   ['escaped question mark and hash', 'x%3Fschema%3Dother%23top'],
   ['escaped NUL', 'x%00y'],
   ['3,000 characters', 'R'.repeat(3000)],
   ['non-Latin text', encodeURIComponent('परिणाम-१२')],
   ['a broken escape', '%E0%A4%zz'],
 ];
+
+/**
+ * The app's requests that carry no id: a deep link may make them too (its
+ * screen's parent in the stack loads, the session is restored).
+ */
+const fixedEndpoint = new RegExp(
+  '^/api/v1/(public/lookup|auth/token/refresh|student-portal/(' +
+    'profile|profile/detail|dashboard|finance/dashboard|assignments|inbox|chat/contacts|' +
+    'notifications|exams|results|timetable|attendance|subjects|holidays|study-materials|' +
+    'events|certificates|hostel/details|hostel/leaves|transport/details|' +
+    'transport/attendance|library/info|library/issues))/$',
+);
 
 /** The screen path with any one segment in place of its parameter. */
 function routePattern(route: Route): RegExp {
@@ -61,6 +74,8 @@ async function apiRequests(
   run: () => Promise<void>,
   awaited: (path: string) => boolean,
 ): Promise<string[]> {
+  // Leave the last screen first, so that none of its requests (a retry) is counted here.
+  await page.goto('about:blank');
   const paths: string[] = [];
   const listener = (request: { url(): string }) => {
     const url = new URL(request.url());
@@ -128,7 +143,7 @@ test('every screen with an id keeps a crafted id in one path segment and is neve
       const reached = routePattern(route).test(new URL(page.url()).pathname);
       if (reached) reachedCount++;
       for (const path of sent) {
-        if (others.has(path) || !reached) continue;
+        if (others.has(path) || fixedEndpoint.test(path) || !reached) continue;
         // Anything else is the screen's own record, its id as one segment.
         expect(
           route.endpoint,
