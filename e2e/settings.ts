@@ -7,4 +7,10 @@ export const e2ePorts = {
   web: Number(process.env.E2E_WEB_PORT ?? 8181),
 };
 
+/**
+ * The fault journeys' proxy in front of the sandbox's first listener: next to
+ * the run's own ports, so that runs with other ports do not clash.
+ */
+export const faultProxyPort = Number(process.env.E2E_FAULT_PROXY_PORT ?? e2ePorts.api + 3);
+
 export const apiOrigin = `http://localhost:${e2ePorts.api}`;

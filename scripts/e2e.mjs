@@ -3,7 +3,8 @@
 //   npm run e2e                      every journey
 //   npm run e2e -- e2e/fees.spec.ts  one file
 //   npm run e2e -- --skip-build ...  reuse dist-web from the last build
-// Ports: E2E_SANDBOX_PORT (8100), E2E_SANDBOX_SECOND_PORT (8101), E2E_WEB_PORT (8181).
+// Ports: E2E_SANDBOX_PORT (8100), E2E_SANDBOX_SECOND_PORT (8101), E2E_WEB_PORT (8181);
+// the fault journeys start their proxy on E2E_SANDBOX_PORT + 3 (E2E_FAULT_PROXY_PORT).
 import { exportApp, root, run, sandboxBuildEnv } from './lib.mjs';
 
 const args = process.argv.slice(2);

@@ -1,3 +1,6 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
 import { HttpClient } from '@/core/network/http_client';
 import { HttpFailure } from '@/core/network/http_failure';
 import { TestServer } from '@/core/testing/test_server';
@@ -74,4 +77,38 @@ describe('HttpClient', () => {
       response: { status: 302, data: { moved: true } },
     });
   });
+
+  it.each([
+    ['text/html; charset=utf-8', 200],
+    ['application/xhtml+xml', 201],
+  ])(
+    'takes an HTML page (%s) with status %d for a failure, never for an answer',
+    async (type, status) => {
+      // A captive portal or a proxy's page: the server never saw the request.
+      const page = createServer((_req, res) => {
+        res.writeHead(status, { 'Content-Type': type });
+        res.end('<!DOCTYPE html><html><body><h1>Welcome</h1></body></html>');
+      });
+      await new Promise<void>((resolve) => page.listen(0, '127.0.0.1', resolve));
+      try {
+        const { port } = page.address() as AddressInfo;
+        const http = new HttpClient({
+          baseURL: `http://127.0.0.1:${port}/api/v1/`,
+          connectTimeout: 2000,
+          receiveTimeout: 2000,
+        });
+        const failure = await http
+          .post('student-portal/threads/7/send/', { text: 'hi' })
+          .catch((e: unknown) => e);
+        expect(failure).toBeInstanceOf(HttpFailure);
+        expect(failure).toMatchObject({
+          kind: 'bad response',
+          message: `HttpFailure [bad response]: an HTML page (status ${status}) in place of the answer to POST student-portal/threads/7/send/`,
+          response: { status },
+        });
+      } finally {
+        await new Promise((resolve) => page.close(resolve));
+      }
+    },
+  );
 });

@@ -2,6 +2,7 @@ import {
   badResponseFailure,
   cancelledFailure,
   HttpFailure,
+  htmlAnswerFailure,
   timeoutFailure,
   toHttpFailure,
   transportFailure,
@@ -137,6 +138,10 @@ export function requestUrl(request: Pick<HttpRequestConfig, 'url' | 'baseURL' | 
   return address;
 }
 
+function isHtml(contentType: string | undefined): boolean {
+  return /^\s*(text\/html|application\/xhtml\+xml)\b/i.test(contentType ?? '');
+}
+
 function decodeBody(text: string): unknown {
   if (text.trim() === '') return null;
   try {
@@ -262,6 +267,12 @@ export class HttpClient {
       };
       if (response.status < 200 || response.status > 299) {
         throw badResponseFailure(request, { status: response.status, data });
+      }
+      // The API answers in JSON: an HTML page with a success status comes from
+      // something in between (a captive portal, a proxy, a web server's
+      // fallback page), never from the server, so nothing was done.
+      if (isHtml(answerHeaders['content-type'])) {
+        throw htmlAnswerFailure(request, { status: response.status, data });
       }
       return answer;
     } catch (error) {

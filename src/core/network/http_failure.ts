@@ -133,6 +133,16 @@ export function badResponseFailure(
   return new HttpFailure('bad response', detail, request, response);
 }
 
+/** An HTML page where the API's JSON answer should be, whatever its status. */
+export function htmlAnswerFailure(
+  config: FailedRequest,
+  response: HttpFailureResponse,
+): HttpFailure {
+  const request = describeRequest(config);
+  const detail = `an HTML page (status ${response.status}) in place of the answer to ${target(request)}`;
+  return new HttpFailure('bad response', detail, request, response);
+}
+
 /** The caller gave up on the request (its abort signal fired). */
 export function cancelledFailure(config: FailedRequest): HttpFailure {
   const request = describeRequest(config);

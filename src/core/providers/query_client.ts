@@ -1,7 +1,6 @@
 import { type FetchQueryOptions, QueryClient, type QueryKey } from '@tanstack/react-query';
 
 import { container, provider } from '@/core/providers/container';
-import { ReadingError } from '@/core/utils/json_readers';
 
 /** At most this many retries of a failed query. */
 export const maxRetries = 10;
@@ -26,12 +25,14 @@ export class DependencyFailure extends Error {
 }
 
 /**
- * Retries any failure up to `maxRetries` times, except a reading error (a
- * programming error: the same JSON would fail again) and a failed dependency.
- * `failureCount` counts the failures before this one (0 on the first).
+ * Retries any failure up to `maxRetries` times, reading errors included: an
+ * answer cut short or an HTML page in place of JSON fails to read once and
+ * reads well on the next attempt. A failed dependency is not retried (the
+ * query it reads has retried already). `failureCount` counts the failures
+ * before this one (0 on the first).
  */
 export function shouldRetry(failureCount: number, error: unknown): boolean {
-  if (error instanceof ReadingError || error instanceof DependencyFailure) return false;
+  if (error instanceof DependencyFailure) return false;
   return failureCount < maxRetries;
 }
 
@@ -49,8 +50,9 @@ export type QueryClientOptions = {
 
 /**
  * The provider container's cache: a value, once loaded, stays until a screen
- * refreshes or invalidates it (nothing refetches on focus or reconnect, and
- * a mounting screen refetches only a query that was invalidated).
+ * refreshes or invalidates it (nothing refetches on focus or reconnect). A
+ * mounting screen refetches a query that was invalidated or whose last
+ * fetch failed, so a failure is never kept for the rest of the run.
  */
 export function createQueryClient(options: QueryClientOptions = {}): QueryClient {
   const { retry = true, retryDelays = true } = options;
@@ -61,13 +63,14 @@ export function createQueryClient(options: QueryClientOptions = {}): QueryClient
         staleTime: Infinity,
         refetchOnWindowFocus: false,
         refetchOnReconnect: false,
-        // With staleTime Infinity only an invalidated query is stale, so this
-        // refetches on mount exactly the queries that were invalidated.
+        // With staleTime Infinity only an invalidated query is stale (a failed
+        // refetch of a loaded value marks it so), so this refetches on mount
+        // the queries that were invalidated or failed over a value.
         refetchOnMount: true,
-        // A failed value is cached like a loaded one: opening the same screen
-        // again shows the same error, without a new request, until the
-        // screen refreshes it.
-        retryOnMount: false,
+        // A query that failed before it had a value is asked again when a
+        // screen showing it mounts: opening the screen anew shows its
+        // loading view and a fresh answer, not the old error.
+        retryOnMount: true,
         // Failures (offline included) are the queries' own errors; the app's
         // status overlay reports the connection.
         networkMode: 'always',

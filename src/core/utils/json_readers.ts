@@ -31,9 +31,10 @@ type PathSegment = string | number;
 
 /**
  * JSON of the wrong shape: a missing required key, a value of the wrong type,
- * an unparsable timestamp. It is a programming error, not a passing failure:
- * the query retry policy never retries it. Its message names the record and
- * the path of the bad value and the JSON type found, never the value itself.
+ * an unparsable timestamp. An answer cut short or an HTML page reads this way
+ * too, so the query retry policy retries it like any failure. Its message
+ * names the record and the path of the bad value and the JSON type found,
+ * never the value itself.
  */
 export class ReadingError extends Error {
   override readonly name = 'ReadingError';

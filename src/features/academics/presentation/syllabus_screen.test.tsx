@@ -73,15 +73,20 @@ describe('SyllabusScreen', () => {
     ]);
   });
 
-  it('shows an unknown subject’s failure, and the same cached failure when opened again', async () => {
+  it('shows an unknown subject’s failure, and asks again when it is opened anew', async () => {
     const first = renderSyllabus('nope');
     const error = String(
       (await screen.findByText(/^Error: HttpFailure \[bad response\]/)).props.children,
     );
     first.unmount();
     renderSyllabus('nope', first.queryClient);
-    expect(screen.getByText(error)).toBeTruthy();
-    expect(raw.paths).toEqual(['student-portal/subjects/nope/syllabus/']);
+    // the old failure is not kept on screen: the screen loads again
+    expect(screen.queryByText(error)).toBeNull();
+    expect(await screen.findByText(error)).toBeTruthy();
+    expect(raw.paths).toEqual([
+      'student-portal/subjects/nope/syllabus/',
+      'student-portal/subjects/nope/syllabus/',
+    ]);
   });
 });
 

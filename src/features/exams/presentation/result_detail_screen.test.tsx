@@ -3,6 +3,7 @@ import { screen } from '@testing-library/react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet } from 'react-native';
 
+import { createQueryClient } from '@/core/providers/query_client';
 import { hostileTexts } from '@/core/testing/hostile_texts';
 import { renderWithProviders } from '@/core/testing/render_with_providers';
 import { signedInOverrides } from '@/core/testing/signed_in_client';
@@ -96,9 +97,10 @@ describe('ResultDetailScreen', () => {
     expect(screen.UNSAFE_getByType(LinearGradient).props.colors[0]).toBe(paletteColors.green);
   });
 
-  it('opens the same result twice with one request; a failure stays cached, another id asks again', async () => {
+  it('opens a loaded result again without a request; a failed one is asked again when opened anew', async () => {
+    let broken = true;
     const options = serve((id) =>
-      id === 'r-1' ? { body: result } : { status: 404, body: { detail: 'Not found' } },
+      id === 'r-1' ? { body: result } : broken ? { status: 500 } : { body: { ...result, id } },
     );
     const first = renderWithProviders(<ResultDetailScreen id="r-1" />, options);
     await screen.findByText('Subject Marks');
@@ -112,16 +114,16 @@ describe('ResultDetailScreen', () => {
       ...options,
       queryClient,
     });
-    const error = String(
-      (await screen.findByText(/^Error: HttpFailure \[bad response\]/)).props.children,
-    );
-    failed.unmount();
-    renderWithProviders(<ResultDetailScreen id="r-9" />, { ...options, queryClient });
-    expect(screen.getByText(error)).toBeTruthy();
+    await screen.findByText(/^Error: HttpFailure \[bad response\]/);
     // the top bar stays, so the student can go back
     expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
+    failed.unmount();
+    broken = false;
+    renderWithProviders(<ResultDetailScreen id="r-9" />, { ...options, queryClient });
+    await screen.findByText('Subject Marks');
     expect(server.requests.map((r) => r.route)).toEqual([
       'student-portal/results/r-1/',
+      'student-portal/results/r-9/',
       'student-portal/results/r-9/',
     ]);
   });
@@ -142,4 +144,19 @@ describe('ResultDetailScreen', () => {
       expect(screen.queryByText(/^Error/)).toBeNull();
     },
   );
+
+  it('shows the result once a retry reads an answer that was cut short', async () => {
+    let answers = 0;
+    const options = serve(() =>
+      // a body cut in half no longer parses: the client reads it as text
+      ++answers === 1 ? { body: JSON.stringify(result).slice(0, 120) } : { body: result },
+    );
+    renderWithProviders(<ResultDetailScreen id="r-1" />, {
+      ...options,
+      queryClient: createQueryClient({ retryDelays: false }),
+    });
+    await screen.findByText('Subject Marks');
+    expect(screen.queryByText(/^Error:/)).toBeNull();
+    expect(answers).toBe(2);
+  });
 });
