@@ -19,6 +19,8 @@ export type AvatarProps = {
   readonly color?: string;
   /** Opacity of the tile behind the letter (default 0.1). */
   readonly tint?: number;
+  /** The disc's own colour, in place of `color` at `tint`. */
+  readonly background?: string;
   /** Size of the initial (default 0.44 of the diameter). */
   readonly letterSize?: number;
   /** The initial in upper case (default), or as the name writes it. */
@@ -47,6 +49,7 @@ export function Avatar({
   size = 40,
   color = brandColors.brandBlue,
   tint = 0.1,
+  background,
   letterSize = Math.round(size * 0.44),
   upperCase = true,
 }: AvatarProps) {
@@ -55,7 +58,10 @@ export function Avatar({
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const showPhoto = !!photoUrl && photoUrl !== failedUrl;
   return (
-    <View style={[styles.disc, round, { backgroundColor: withOpacity(color, tint) }]} aria-hidden>
+    <View
+      style={[styles.disc, round, { backgroundColor: background ?? withOpacity(color, tint) }]}
+      aria-hidden
+    >
       {showPhoto ? (
         <AppImage
           source={{ uri: photoUrl }}
