@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { outfit } from '@/core/theme/fonts';
@@ -18,18 +19,28 @@ export type AvatarProps = {
   readonly color?: string;
   /** Opacity of the tile behind the letter (default 0.1). */
   readonly tint?: number;
+  /** The disc's own colour, in place of `color` at `tint`. */
+  readonly background?: string;
   /** Size of the initial (default 0.44 of the diameter). */
   readonly letterSize?: number;
+  /** The initial in upper case (default), or as the name writes it. */
+  readonly upperCase?: boolean;
 };
 
-/** The first letter of a name in upper case, or `fallback` for an empty name. */
-export function initialOf(name: string, fallback = 'S'): string {
-  return name.length > 0 ? name.charAt(0).toUpperCase() : fallback;
+/**
+ * The first letter of a name (in upper case unless `upperCase` is false), or
+ * `fallback` for an empty name.
+ */
+export function initialOf(name: string, fallback = 'S', upperCase = true): string {
+  if (name.length === 0) return fallback;
+  const first = name.charAt(0);
+  return upperCase ? first.toUpperCase() : first;
 }
 
 /**
- * A round photo, or the name's initial on a tinted disc. Decorative: the
- * name is always written next to it, so it is hidden from screen readers.
+ * A round photo, or the name's initial on a tinted disc (also when the photo
+ * fails to load). Decorative: the name is always written next to it, so it
+ * is hidden from screen readers.
  */
 export function Avatar({
   photoUrl,
@@ -38,16 +49,29 @@ export function Avatar({
   size = 40,
   color = brandColors.brandBlue,
   tint = 0.1,
+  background,
   letterSize = Math.round(size * 0.44),
+  upperCase = true,
 }: AvatarProps) {
   const round = { width: size, height: size, borderRadius: size / 2 };
+  // The address that failed to load; a new address is tried again.
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  const showPhoto = !!photoUrl && photoUrl !== failedUrl;
   return (
-    <View style={[styles.disc, round, { backgroundColor: withOpacity(color, tint) }]} aria-hidden>
-      {photoUrl ? (
-        <AppImage source={{ uri: photoUrl }} style={round} contentFit="cover" />
+    <View
+      style={[styles.disc, round, { backgroundColor: background ?? withOpacity(color, tint) }]}
+      aria-hidden
+    >
+      {showPhoto ? (
+        <AppImage
+          source={{ uri: photoUrl }}
+          style={round}
+          contentFit="cover"
+          onError={() => setFailedUrl(photoUrl)}
+        />
       ) : (
         <AppText style={[styles.letter, { color, fontSize: letterSize }]}>
-          {initialOf(name, fallbackInitial)}
+          {initialOf(name, fallbackInitial, upperCase)}
         </AppText>
       )}
     </View>

@@ -106,14 +106,21 @@ function MaterialCard({ material }: { readonly material: StudyMaterial }) {
   // The two values around the bullet, as sent; nothing stands in for a missing one.
   const subtitle = `${material.subjectName ?? ''} • ${material.materialTypeDisplay ?? ''}`;
   return (
-    <View style={styles.card} accessible accessibilityLabel={`${material.title}, ${subtitle}`}>
+    // Touch feedback, but a tap opens and downloads nothing (so it is no
+    // button for a screen reader).
+    <Pressable
+      accessible
+      accessibilityLabel={`${material.title}, ${subtitle}`}
+      android_ripple={{ color: withOpacity(paletteColors.teal, 0.1) }}
+      style={({ pressed }) => [styles.card, pressed ? styles.pressed : null]}
+    >
       <MaterialIcons aria-hidden name="description" size={24} color={paletteColors.teal} />
       <View style={styles.body}>
         <AppText style={styles.title}>{material.title}</AppText>
         <AppText variant="secondary">{subtitle}</AppText>
       </View>
       <MaterialIcons aria-hidden name="download" size={24} color={brandColors.mutedSlate} />
-    </View>
+    </Pressable>
   );
 }
 
@@ -147,6 +154,7 @@ const styles = StyleSheet.create({
     backgroundColor: paletteColors.white,
     boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.12)',
   },
+  pressed: { opacity: 0.85 },
   body: { flex: 1 },
   title: { ...outfit(700), fontSize: 16, color: brandColors.slate },
 });

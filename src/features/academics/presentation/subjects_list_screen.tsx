@@ -52,7 +52,7 @@ function SubjectCard({ subject }: { readonly subject: Subject }) {
       style={({ pressed }) => [styles.card, pressed ? styles.pressed : null]}
     >
       {/* A subject without a name shows "?" in its disc. */}
-      <Avatar photoUrl={null} name={subject.name} fallbackInitial="?" />
+      <Avatar photoUrl={null} name={subject.name} fallbackInitial="?" upperCase={false} />
       <View style={styles.body}>
         <AppText style={styles.title}>{subject.name}</AppText>
         <AppText variant="secondary">{subtitle}</AppText>

@@ -192,7 +192,7 @@ export function LoginScreen({ adding }: LoginScreenProps) {
     } catch (error) {
       debugLog(`Storage Write Error: ${storageKeys.tenantSchema} - ${String(error)}`);
     }
-    if (stillShown()) router.replace(adding ? routes.tenantAdding : routes.tenant);
+    if (stillShown()) router.replace(routes.tenant);
   };
 
   const title = institution === undefined ? ' ' : (institution.name ?? defaultTitle);

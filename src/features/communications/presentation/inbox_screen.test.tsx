@@ -7,6 +7,7 @@ import { override } from '@/core/providers/container';
 import { MemorySecureStore } from '@/core/storage/memory_secure_store';
 import { renderWithProviders } from '@/core/testing/render_with_providers';
 import { type Reply, TestServer } from '@/core/testing/test_server';
+import { AppTheme } from '@/core/theme/app_theme';
 
 import { InboxScreen } from './inbox_screen';
 
@@ -58,6 +59,11 @@ describe('InboxScreen', () => {
     expect(screen.getByText('S', { includeHiddenElements: true })).toBeOnTheScreen();
     expect(screen.getByLabelText('Chat with Meera Iyer')).toBeOnTheScreen();
     expect(screen.getByText('Office')).toBeOnTheScreen();
+    // The contact's avatar sits on the theme's primary container, its initial
+    // in the colour drawn on it.
+    expect(screen.getByText('M', { includeHiddenElements: true })).toHaveStyle({
+      color: AppTheme.getLightTheme().colors.onPrimaryContainer,
+    });
   });
 
   it('shows the threads without a strip or a message when the contacts fail', async () => {

@@ -5,6 +5,7 @@ import { ActivityIndicator, Dialog, Portal } from 'react-native-paper';
 
 import { serverKeys } from '@/core/providers/query_keys';
 import { routes } from '@/core/router/app_router';
+import { useAppTheme } from '@/core/theme/app_theme';
 import { outfit } from '@/core/theme/fonts';
 import { brandColors, paletteColors } from '@/core/theme/tokens';
 import { spacing } from '@/core/theme/typography';
@@ -130,6 +131,7 @@ function ContactsStrip({
   readonly query: ReturnType<typeof useQuery<ChatContact[]>>;
   readonly onTap: (contact: ChatContact) => void;
 }) {
+  const { colors } = useAppTheme();
   if (query.data === undefined) {
     return query.isError ? null : (
       <View style={[styles.strip, styles.centre]}>
@@ -151,7 +153,13 @@ function ContactsStrip({
           >
             {/* The caption shows the first word only: the avatar speaks the whole name. */}
             <View accessibilityRole="image" accessibilityLabel={`Chat with ${contact.name}`}>
-              <Avatar photoUrl={contact.avatarUrl} name={contact.name} size={40} />
+              <Avatar
+                photoUrl={contact.avatarUrl}
+                name={contact.name}
+                size={40}
+                background={colors.primaryContainer}
+                color={colors.onPrimaryContainer}
+              />
             </View>
             <AppText style={styles.contactName} numberOfLines={1}>
               {firstWord(contact.name)}

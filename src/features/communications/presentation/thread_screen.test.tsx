@@ -107,6 +107,23 @@ describe('ThreadScreen', () => {
     expect(sends()).toHaveLength(1);
   });
 
+  it('is busy for the send alone, not while the thread and the inbox reload', async () => {
+    const base = threadServer(['A']);
+    let sent = false;
+    renderThread((request) => {
+      if (request.route === sendRoute) sent = true;
+      const reply = base(request);
+      // The reload after the send takes its time.
+      return sent && request.route === detailRoute ? { ...reply, delayMs: 1500 } : reply;
+    });
+    fireEvent.changeText(await screen.findByLabelText('Message'), 'Hi');
+    fireEvent.press(screen.getByRole('button', { name: 'Send message' }));
+    await waitFor(() => expect(sends()).toHaveLength(1));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Send message' })).toBeEnabled());
+    expect(screen.queryByText('Hi')).not.toBeOnTheScreen();
+    expect(await screen.findByText('Hi', {}, { timeout: 4000 })).toBeOnTheScreen();
+  });
+
   it('keeps the text after a failed send and reports it', async () => {
     renderThread(threadServer(['A'], { status: 500 }));
     fireEvent.changeText(await screen.findByLabelText('Message'), 'Are you there?');

@@ -56,8 +56,9 @@ export function ThreadScreen({ threadId }: { readonly threadId: string }) {
     try {
       await send({ threadId, text: message });
       if (stillShown()) setText('');
-      await queryClient.refetchQueries({ queryKey: threadDetailProvider(threadId).queryKey });
-      await queryClient.refetchQueries({ queryKey: threadsProvider.queryKey });
+      // The reloads run on their own: the button is busy for the send alone.
+      void queryClient.refetchQueries({ queryKey: threadDetailProvider(threadId).queryKey });
+      void queryClient.refetchQueries({ queryKey: threadsProvider.queryKey });
     } catch (error) {
       reportFailure(error, 'Error: ');
     } finally {

@@ -81,7 +81,13 @@ function ExamCard({ exam }: { readonly exam: Exam }) {
   const type = `Type: ${exam.examTypeName || 'Standard'}`;
   const dates = examDateLine(exam);
   return (
-    <View style={styles.card} accessible accessibilityLabel={`${title}. ${type}. ${dates}`}>
+    // Touch feedback, but a tap opens nothing (so it is no button for a screen reader).
+    <Pressable
+      accessible
+      accessibilityLabel={`${title}. ${type}. ${dates}`}
+      android_ripple={{ color: withOpacity(paletteColors.blue, 0.1) }}
+      style={({ pressed }) => [styles.card, pressed ? styles.pressed : null]}
+    >
       <View style={[styles.badge, { backgroundColor: withOpacity(paletteColors.blue, 0.1) }]}>
         <MaterialIcons aria-hidden name="event-note" size={24} color={paletteColors.blue} />
       </View>
@@ -93,7 +99,7 @@ function ExamCard({ exam }: { readonly exam: Exam }) {
         <AppText style={styles.dates}>{dates}</AppText>
       </View>
       <MaterialIcons aria-hidden name="chevron-right" size={24} color={brandColors.mutedSlate} />
-    </View>
+    </Pressable>
   );
 }
 

@@ -105,6 +105,18 @@ describe('ProfileScreen', () => {
     expect(screen.queryByText('Active')).not.toBeOnTheScreen();
   });
 
+  it.each(['Switch Account', 'Remove'])(
+    'shows the tooltip "%s" when its icon is held',
+    async (tooltip) => {
+      await loaded();
+      const [button] = await screen.findAllByRole('button', { name: new RegExp(`^${tooltip}: `) });
+      if (!button) throw new Error('no button');
+      expect(screen.queryByText(tooltip)).not.toBeOnTheScreen();
+      fireEvent(button, 'longPress');
+      expect(await screen.findByText(tooltip)).toBeOnTheScreen();
+    },
+  );
+
   it('switches, removes, adds and signs out through the session', async () => {
     await loaded();
     const controller = container.read(authControllerProvider).getState();

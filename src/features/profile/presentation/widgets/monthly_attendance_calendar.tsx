@@ -164,7 +164,9 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   selectorText: { fontSize: 13 },
-  weekdays: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 20 },
+  // Spread evenly: the space before the first and after the last initial
+  // equals the space between two.
+  weekdays: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: 20 },
   weekday: { ...outfit(700), width: 32, textAlign: 'center', fontSize: 12 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: CELL_GAP, marginTop: 8 },
   day: { borderWidth: 1, alignItems: 'center', justifyContent: 'center' },

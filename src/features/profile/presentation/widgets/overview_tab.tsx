@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router } from 'expo-router';
 import { Pressable, StyleSheet, View } from 'react-native';
+import { Tooltip } from 'react-native-paper';
 
 import { container } from '@/core/providers/container';
 import { routes } from '@/core/router/app_router';
@@ -54,32 +55,36 @@ function SavedAccountRow({
         </View>
       ) : (
         <View style={styles.actions}>
-          <Pressable
-            onPress={() =>
-              void container.read(authControllerProvider).getState().selectAccount(account)
-            }
-            accessibilityRole="button"
-            accessibilityLabel={`Switch Account: ${who}`}
-            accessibilityHint="Switch Account"
-            hitSlop={6}
-            style={styles.iconButton}
-          >
-            <MaterialIcons name="swap-horiz" size={20} color={SWITCH_BLUE} />
-          </Pressable>
-          <Pressable
-            onPress={() =>
-              void container
-                .read(authRepositoryProvider)
-                .removeAccount(account.email, account.tenantSchema)
-            }
-            accessibilityRole="button"
-            accessibilityLabel={`Remove: ${who}`}
-            accessibilityHint="Remove"
-            hitSlop={6}
-            style={styles.iconButton}
-          >
-            <MaterialIcons name="delete" size={20} color={REMOVE_RED} />
-          </Pressable>
+          <Tooltip title="Switch Account">
+            <Pressable
+              onPress={() =>
+                void container.read(authControllerProvider).getState().selectAccount(account)
+              }
+              accessibilityRole="button"
+              accessibilityLabel={`Switch Account: ${who}`}
+              accessibilityHint="Switch Account"
+              hitSlop={6}
+              style={styles.iconButton}
+            >
+              <MaterialIcons name="swap-horiz" size={20} color={SWITCH_BLUE} />
+            </Pressable>
+          </Tooltip>
+          <Tooltip title="Remove">
+            <Pressable
+              onPress={() =>
+                void container
+                  .read(authRepositoryProvider)
+                  .removeAccount(account.email, account.tenantSchema)
+              }
+              accessibilityRole="button"
+              accessibilityLabel={`Remove: ${who}`}
+              accessibilityHint="Remove"
+              hitSlop={6}
+              style={styles.iconButton}
+            >
+              <MaterialIcons name="delete" size={20} color={REMOVE_RED} />
+            </Pressable>
+          </Tooltip>
         </View>
       )}
     </View>
