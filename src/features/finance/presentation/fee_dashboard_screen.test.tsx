@@ -262,11 +262,12 @@ describe('simulated checkout', () => {
     expect(screen.getAllByLabelText('Processing payment').length).toBeGreaterThan(0);
   }
 
-  it('verifies with the placeholder signature and shows the amount paid and the receipt', async () => {
+  it('verifies with the placeholder signature and shows the amount charged and the receipt', async () => {
     await payTerm2({});
+    // the order's amount (paise) was charged, not the 100 typed
     expect(
       await screen.findByText(
-        'Thank you! We have received your payment of ₹100.00.',
+        'Thank you! We have received your payment of ₹18500.00.',
         {},
         { timeout: 5000 },
       ),
@@ -295,16 +296,30 @@ describe('simulated checkout', () => {
       { status: 'failed' },
       'Payment Failed: Payment signature validation failed.',
     ],
-    [
-      'an answer without status',
-      { download_url: 'x' },
-      'Payment Failed: Payment signature validation failed.',
-    ],
   ])(
     'reports %s',
     async (_case, verify, message) => {
       await payTerm2({ verify });
       expect(await screen.findByText(message, {}, { timeout: 5000 })).toBeTruthy();
+    },
+    10_000,
+  );
+
+  it.each([
+    ["the verification's amount", { order_id: 'o', amount: 1850000 }, { amount: 3000 }, '₹3000.00'],
+    ["the order's amount in paise", { order_id: 'o', amount: 25050 }, {}, '₹250.50'],
+    ['the typed amount when neither gives one', { order_id: 'o' }, {}, '₹100.00'],
+  ])(
+    'states %s on the success page (an answer without status counts as verified)',
+    async (_case, order, verify, shown) => {
+      await payTerm2({ order, verify });
+      expect(
+        await screen.findByText(
+          `Thank you! We have received your payment of ${shown}.`,
+          {},
+          { timeout: 5000 },
+        ),
+      ).toBeTruthy();
     },
     10_000,
   );

@@ -6,6 +6,29 @@ import { MemorySecureStore } from '@/core/storage/memory_secure_store';
 import { secureStoreProvider } from '@/core/storage/secure_store_provider';
 import { renderWithProviders } from '@/core/testing/render_with_providers';
 import type { Handler, TestServer } from '@/core/testing/test_server';
+import {
+  type PaymentAccount,
+  type PaymentAccountSource,
+  paymentAccountSourceProvider,
+} from '@/features/finance/data/payment_account';
+
+/** The student the fee screens' tests are signed in as. */
+export const testAccount: PaymentAccount = {
+  email: 'student@dps.example',
+  tenantSchema: 'dps',
+  baseUrl: '',
+};
+
+/** An account source that answers `account` (or whoever `current` holds when it is asked). */
+export function signedInAs(account: PaymentAccount | null): PaymentAccountSource & {
+  account: PaymentAccount | null;
+} {
+  const source = {
+    account,
+    current: async () => source.account,
+  };
+  return source;
+}
 
 /**
  * Renders a fee screen for a signed-in student whose institution's server
@@ -21,7 +44,15 @@ export function renderFinanceScreen(ui: ReactElement, server: TestServer, handle
     tenant_url: server.baseUrl,
   });
   const client = new ApiClient(store);
-  return renderWithProviders(ui, {
-    overrides: [override(secureStoreProvider, store), override(apiClientProvider, client)],
+  const view = renderWithProviders(ui, {
+    overrides: [
+      override(secureStoreProvider, store),
+      override(apiClientProvider, client),
+      override(
+        paymentAccountSourceProvider,
+        signedInAs({ ...testAccount, baseUrl: client.baseUrl }),
+      ),
+    ],
   });
+  return { ...view, store };
 }

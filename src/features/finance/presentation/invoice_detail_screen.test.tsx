@@ -249,7 +249,7 @@ describe('checkout', () => {
     [
       'refused with a status',
       { body: { status: 'failed', error: 'bad signature' } },
-      'Verification Failed: failed',
+      'Verification Failed: Payment signature validation failed.',
     ],
     [
       'failed with an error',
@@ -269,7 +269,7 @@ describe('checkout', () => {
     expect(navigation.push).not.toHaveBeenCalled();
   });
 
-  it('ignores a result that arrives after the student has left', async () => {
+  it('still verifies a payment that succeeds after the student has left, and shows nothing', async () => {
     const pay = gateway();
     const view = renderInvoice();
     await startPayment();
@@ -280,8 +280,12 @@ describe('checkout', () => {
       razorpay_signature: 'ab',
     });
     pay.fail({ description: 'late' });
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(server.received('finance/payments/razorpay/verify/')).toEqual([]);
+    // the gateway took the money: its verification goes to the server all the same
+    await waitFor(() =>
+      expect(server.received('finance/payments/razorpay/verify/')).toHaveLength(1),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 50));
     expect(navigation.push).not.toHaveBeenCalled();
+    expect(view.store.values.has('pending_payment_verifications')).toBe(false);
   });
 });

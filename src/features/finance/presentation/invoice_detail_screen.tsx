@@ -5,6 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Divider } from 'react-native-paper';
 
+import { failureMessage } from '@/core/network/failure';
 import { HttpFailure } from '@/core/network/http_failure';
 import { container } from '@/core/providers/container';
 import { routes } from '@/core/router/app_router';
@@ -28,14 +29,18 @@ import { AppText } from '@/core/widgets/app_text';
 import { LoadStateView } from '@/core/widgets/load_state_view';
 import { ScreenFrame } from '@/core/widgets/screen_frame';
 import { useSnackBar } from '@/core/widgets/snack_bar';
+import { invoiceDetailProvider } from '@/features/finance/data/finance_repository';
 import {
-  financeRepositoryProvider,
-  invoiceDetailProvider,
-} from '@/features/finance/data/finance_repository';
+  type PaymentAccount,
+  paymentFlowProvider,
+  SignedOutError,
+  usePendingPayments,
+} from '@/features/finance/data/payment_flow';
 import type { Invoice } from '@/features/finance/models/invoice';
 
 import { filledButtonColor } from './fee_colors';
 import { buttonIcon } from './widgets/button_icon';
+import { PendingPaymentLine } from './widgets/pending_payment_line';
 
 /** Badge colours by invoice status; any other status is informational cyan. */
 const statusColors: Readonly<Record<string, string>> = {
@@ -43,6 +48,11 @@ const statusColors: Readonly<Record<string, string>> = {
   OVERDUE: brandColors.danger,
   PARTIALLY_PAID: brandColors.warning,
 };
+
+/** Text of a failure for a message: a plain error's own words, else its text form. */
+function failureText(error: unknown): string {
+  return error instanceof Error && error.name === 'Error' ? error.message : failureMessage(error);
+}
 
 /** Text of a JSON value for a debug line or a message. */
 function textOf(value: unknown): string {
@@ -103,6 +113,12 @@ export function InvoiceDetailScreen({ invoiceId }: InvoiceDetailScreenProps) {
   const stillShown = useStillShown();
   const [processing, setProcessing] = useState(false);
   const razorpay = useRef<RazorpayPlatform | null>(null);
+  const checkoutAccount = useRef<PaymentAccount | null>(null);
+  const announce = useCallback(
+    (text: string) => showSnackBar(text, { tone: 'success' }),
+    [showSnackBar],
+  );
+  const pending = usePendingPayments(announce, invoiceId);
 
   const refreshInvoice = useCallback(
     () => void queryClient.refetchQueries({ queryKey: invoiceDetailProvider(invoiceId).queryKey }),
@@ -111,31 +127,40 @@ export function InvoiceDetailScreen({ invoiceId }: InvoiceDetailScreenProps) {
 
   const handlePaymentSuccess = useCallback(
     async (result: PaymentSuccessResult) => {
-      try {
-        const answer = await container.read(financeRepositoryProvider).verifyRazorpayPayment({
-          payment_id: result.paymentId,
-          order_id: result.orderId,
-          signature: result.signature,
-          invoice_id: invoiceId,
-        });
-        if (!stillShown()) return;
-        // A verification the server refused is not a payment.
-        if (answer.status !== undefined && answer.status !== null && answer.status !== 'success') {
-          throw new Error(textOf(answer.status));
+      const account = checkoutAccount.current;
+      if (!account) return;
+      checkoutAccount.current = null;
+      const outcome = await container.read(paymentFlowProvider).paid(account, {
+        payment_id: result.paymentId,
+        order_id: result.orderId,
+        signature: result.signature,
+        invoice_id: invoiceId,
+      });
+      if (!stillShown()) return;
+      setProcessing(false);
+      switch (outcome.kind) {
+        case 'verified': {
+          const { payment } = outcome;
+          if (payment.toAdvanceBalance) {
+            // Nothing went to this invoice: say where the money went instead.
+            showSnackBar(payment.message ?? 'Your payment was added to your advance balance.', {
+              tone: 'success',
+            });
+          } else {
+            openRoute(
+              () =>
+                `${routes.paymentSuccess(invoiceId)}?download_url=${encodeURIComponent(payment.downloadUrl ?? '')}`,
+            );
+          }
+          refreshInvoice();
+          return;
         }
-        setProcessing(false);
-        const downloadUrl = typeof answer.download_url === 'string' ? answer.download_url : '';
-        openRoute(
-          () =>
-            `${routes.paymentSuccess(invoiceId)}?download_url=${encodeURIComponent(downloadUrl)}`,
-        );
-        refreshInvoice();
-      } catch (error) {
-        if (!stillShown()) return;
-        setProcessing(false);
-        showSnackBar(
-          `Verification Failed: ${error instanceof Error && !(error instanceof HttpFailure) ? error.message : String(error)}`,
-        );
+        case 'refused':
+          showSnackBar(`Verification Failed: ${failureText(outcome.error)}`, { tone: 'failure' });
+          return;
+        case 'pending':
+          // Kept and sent again; the invoice shows that it waits for the school.
+          return;
       }
     },
     [invoiceId, refreshInvoice, showSnackBar, stillShown],
@@ -143,18 +168,20 @@ export function InvoiceDetailScreen({ invoiceId }: InvoiceDetailScreenProps) {
 
   const handlePaymentError = useCallback(
     (failure: PaymentFailureResult) => {
+      checkoutAccount.current = null;
       if (!stillShown()) return;
       setProcessing(false);
-      showSnackBar(`Payment Failed: ${failure.message}`);
+      showSnackBar(`Payment Failed: ${failure.message}`, { tone: 'failure' });
     },
     [showSnackBar, stillShown],
   );
 
   const handleExternalWallet = useCallback(
     (walletName: string) => {
+      checkoutAccount.current = null;
       if (!stillShown()) return;
       setProcessing(false);
-      showSnackBar(`External Wallet: ${walletName}`);
+      showSnackBar(`External Wallet: ${walletName}`, { tone: 'warning' });
     },
     [showSnackBar, stillShown],
   );
@@ -174,15 +201,37 @@ export function InvoiceDetailScreen({ invoiceId }: InvoiceDetailScreenProps) {
     );
     razorpay.current = platform;
     return () => {
-      platform.clear();
       razorpay.current = null;
+      const account = checkoutAccount.current;
+      if (!account) {
+        platform.clear();
+        return;
+      }
+      // A checkout is still open: a payment it takes after the screen has gone
+      // is still kept and verified (the screen shows nothing); other outcomes
+      // no longer matter.
+      platform.init(
+        (result) =>
+          void container.read(paymentFlowProvider).paid(account, {
+            payment_id: result.paymentId,
+            order_id: result.orderId,
+            signature: result.signature,
+            invoice_id: invoiceId,
+          }),
+        () => undefined,
+        () => undefined,
+      );
     };
-  }, []);
+  }, [invoiceId]);
 
   const startPayment = async (invoice: Invoice) => {
     setProcessing(true);
     try {
-      const order = await container.read(financeRepositoryProvider).createRazorpayOrder(invoiceId);
+      const flow = container.read(paymentFlowProvider);
+      // The checkout belongs to the account that starts it, whoever is signed in when it ends.
+      checkoutAccount.current = await flow.currentAccount();
+      if (!checkoutAccount.current) throw new SignedOutError();
+      const order = await flow.createOrder(invoiceId);
       debugLog(`DEBUG: Order Created: ${textOf(order)}`);
       const options = checkoutOptions(order, invoice);
       debugLog(`DEBUG: Opening Razorpay with options: ${textOf(options)}`);
@@ -196,9 +245,10 @@ export function InvoiceDetailScreen({ invoiceId }: InvoiceDetailScreenProps) {
       }
     } catch (error) {
       debugLog(`DEBUG: Payment Exception: ${String(error)}`);
+      checkoutAccount.current = null;
       if (!stillShown()) return;
       setProcessing(false);
-      showSnackBar(paymentStartMessage(error));
+      showSnackBar(paymentStartMessage(error), { tone: 'failure' });
       refreshInvoice();
     }
   };
@@ -210,6 +260,7 @@ export function InvoiceDetailScreen({ invoiceId }: InvoiceDetailScreenProps) {
           <InvoiceView
             invoice={invoice}
             processing={processing}
+            pending={pending.has(invoiceId)}
             onPay={() => void startPayment(invoice)}
           />
         )}
@@ -231,10 +282,13 @@ function openQuietly(address: string) {
 function InvoiceView({
   invoice,
   processing,
+  pending,
   onPay,
 }: {
   readonly invoice: Invoice;
   readonly processing: boolean;
+  /** A payment of this invoice waits for the school's confirmation: no second one is offered. */
+  readonly pending: boolean;
   readonly onPay: () => void;
 }) {
   const { colors } = useAppTheme();
@@ -276,7 +330,8 @@ function InvoiceView({
           valueColor={balanceColor}
         />
       </View>
-      {payable ? (
+      {payable && pending ? <PendingPaymentLine /> : null}
+      {payable && !pending ? (
         <Button
           mode="contained"
           icon={processing ? processingIcon : buttonIcon('payment')}
