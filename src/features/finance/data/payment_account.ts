@@ -1,8 +1,5 @@
-import { apiClientProvider } from '@/core/network/api_client';
+import { apiClientProvider, type SessionSnapshot } from '@/core/network/api_client';
 import { type Container, provider } from '@/core/providers/container';
-import { secureStoreProvider } from '@/core/storage/secure_store_provider';
-import { storageKeys } from '@/core/storage/storage_keys';
-import { authControllerProvider } from '@/features/auth/presentation/auth_controller';
 
 /**
  * The account a payment belongs to: who paid (the signed-in e-mail), at
@@ -21,23 +18,38 @@ export function sameAccount(a: PaymentAccount, b: PaymentAccount): boolean {
 
 /** Where the payments read the current account from. */
 export type PaymentAccountSource = {
-  /** The signed-in account now, or null when nobody is signed in. */
-  current(): Promise<PaymentAccount | null>;
+  /**
+   * The signed-in account now and the session snapshot its requests go
+   * with, or null when nobody is signed in.
+   */
+  current(): Promise<CurrentAccount | null>;
 };
 
-/**
- * The signed-in account: the sign-in state's e-mail, the stored institution
- * and the client's server address, read together.
- */
+export type CurrentAccount = {
+  readonly account: PaymentAccount;
+  /** Sent with the verification, so it reaches this account's server with this account's token. */
+  readonly session?: SessionSnapshot;
+};
+
+/** The account of a session snapshot: its e-mail, institution and server, when signed in. */
+export function accountOfSession(session: SessionSnapshot): PaymentAccount | null {
+  if (!session.accountEmail || !session.tenantSchema || session.accessToken === null) return null;
+  return {
+    email: session.accountEmail,
+    tenantSchema: session.tenantSchema,
+    baseUrl: session.baseUrl,
+  };
+}
+
+/** The client's current session snapshot, read once. */
 export function sessionAccountSource(c: Container): PaymentAccountSource {
   return {
     async current() {
-      const email = c.read(authControllerProvider).getState().signIn.value?.personalEmail ?? null;
       const api = c.read(apiClientProvider);
       await api.ready;
-      const schema = await c.read(secureStoreProvider).read(storageKeys.tenantSchema);
-      if (!email || !schema) return null;
-      return { email, tenantSchema: schema, baseUrl: api.baseUrl };
+      const session = api.session;
+      const account = accountOfSession(session);
+      return account ? { account, session } : null;
     },
   };
 }

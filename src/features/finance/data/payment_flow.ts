@@ -1,12 +1,12 @@
 import { useEffect, useSyncExternalStore } from 'react';
 
+import { apiClientProvider } from '@/core/network/api_client';
 import { failureStatus } from '@/core/network/failure';
 import { HttpFailure } from '@/core/network/http_failure';
 import { type Container, container, provider } from '@/core/providers/container';
 import { queryClientProvider } from '@/core/providers/query_client';
 import { serverKeys } from '@/core/providers/query_keys';
 import { secureStoreProvider } from '@/core/storage/secure_store_provider';
-import { storageKeys } from '@/core/storage/storage_keys';
 import { debugLog } from '@/core/utils/debug_log';
 import type { JsonObject } from '@/core/utils/json_readers';
 
@@ -110,11 +110,19 @@ export class PaymentFlow {
 
   constructor(private readonly c: Container) {
     this.store = new PendingVerificationStore(c.read(secureStoreProvider));
+    // A new account, or the paying one back: its kept verifications go out.
+    this.stopWatching = c.read(apiClientProvider).onSessionChange(() => {
+      void this.resume().catch((error: unknown) => {
+        debugLog(`[PAYMENT] Resend failed: ${String(error)}`);
+      });
+    });
   }
 
+  private readonly stopWatching: () => void;
+
   /** The account that starts a checkout now (null when nobody is signed in). */
-  currentAccount(): Promise<PaymentAccount | null> {
-    return this.c.read(paymentAccountSourceProvider).current();
+  async currentAccount(): Promise<PaymentAccount | null> {
+    return (await this.c.read(paymentAccountSourceProvider).current())?.account ?? null;
   }
 
   createOrder(invoiceId: string): Promise<JsonObject> {
@@ -127,8 +135,11 @@ export class PaymentFlow {
    * is still pending (kept, and sent again).
    */
   async paid(account: PaymentAccount, request: VerificationRequest): Promise<VerificationOutcome> {
+    const current = await this.c.read(paymentAccountSourceProvider).current();
     const institutionType =
-      (await this.c.read(secureStoreProvider).read(storageKeys.institutionType)) ?? 'SCHOOL';
+      current && sameAccount(current.account, account)
+        ? (current.session?.institutionType ?? 'SCHOOL')
+        : 'SCHOOL';
     const pending: PendingVerification = { account, institutionType, request };
     try {
       await this.store.add(pending);
@@ -192,6 +203,7 @@ export class PaymentFlow {
 
   /** Stops every timer (tests, sign-out of the app's container). */
   dispose(): void {
+    this.stopWatching();
     for (const timer of this.timers.values()) clearTimeout(timer);
     this.timers.clear();
   }
@@ -211,16 +223,18 @@ export class PaymentFlow {
   ): Promise<VerificationOutcome> {
     const id = pending.request.payment_id;
     this.stopResending(id);
-    const current = await this.currentAccount();
-    if (!current || !sameAccount(current, pending.account)) {
+    const current = await this.c.read(paymentAccountSourceProvider).current();
+    if (!current || !sameAccount(current.account, pending.account)) {
       // Kept until that account is the current one again.
       return { kind: 'pending', error: new SignedOutError() };
     }
     let outcome: VerificationOutcome;
     try {
+      // Pinned to the snapshot the account was checked on: a switch meanwhile
+      // cannot send it to another school's server or with another token.
       const answer = await this.c
         .read(financeRepositoryProvider)
-        .verifyRazorpayPayment({ ...pending.request });
+        .verifyRazorpayPayment({ ...pending.request }, current.session);
       outcome = isVerifiedAnswer(answer)
         ? {
             kind: 'verified',
@@ -249,7 +263,7 @@ export class PaymentFlow {
         if (resent) this.refreshFees(pending.request.invoice_id);
       }
     }
-    await this.refresh(current);
+    await this.refresh(current.account);
     return outcome;
   }
 
@@ -285,6 +299,17 @@ export class PaymentFlow {
 }
 
 export const paymentFlowProvider = provider('paymentFlow', (c) => new PaymentFlow(c));
+
+/**
+ * At launch, when verifications are kept: starts the flow, which sends them
+ * for the signed-in account (and for each account as it becomes current).
+ */
+export function resumeKeptPayments(c: Container): void {
+  void c
+    .read(paymentFlowProvider)
+    .resume()
+    .catch((error: unknown) => debugLog(`[PAYMENT] Resend failed: ${String(error)}`));
+}
 
 /**
  * The invoices of the current account with a payment waiting for its

@@ -19,13 +19,13 @@ export const testAccount: PaymentAccount = {
   baseUrl: '',
 };
 
-/** An account source that answers `account` (or whoever `current` holds when it is asked). */
+/** An account source that answers `account` (or whoever `account` holds when it is asked). */
 export function signedInAs(account: PaymentAccount | null): PaymentAccountSource & {
   account: PaymentAccount | null;
 } {
   const source = {
     account,
-    current: async () => source.account,
+    current: async () => (source.account ? { account: source.account } : null),
   };
   return source;
 }
