@@ -1,10 +1,14 @@
+import { Alert } from 'react-native';
+
 import { ApiClient, apiClientProvider } from '@/core/network/api_client';
 import { container, override } from '@/core/providers/container';
+import { mayRemoveAccount } from '@/core/storage/account_removal';
 import { MemorySecureStore } from '@/core/storage/memory_secure_store';
 import { secureStoreProvider } from '@/core/storage/secure_store_provider';
 import { resetTestContainer } from '@/core/testing/test_container';
 import { type Reply, TestServer } from '@/core/testing/test_server';
 
+import { pendingRemovalText } from './account_removal';
 import {
   type PaymentAccount,
   type PaymentFlow,
@@ -176,5 +180,30 @@ describe('a pending verification', () => {
     expect(kept(store)).toEqual([
       { account: other, institutionType: 'SCHOOL', request: request('pay_2', 'INV-4') },
     ]);
+  });
+
+  it('makes the removal of its account ask first, and say why', async () => {
+    const store = signedInStore();
+    answerVerify({ status: 503 });
+    const { flow, account } = await launch(store);
+    // nothing kept: no question
+    const alert = jest.spyOn(Alert, 'alert');
+    expect(await mayRemoveAccount(account.email, 'dps')).toBe(true);
+    expect(alert).not.toHaveBeenCalled();
+
+    await flow.paid(account, request());
+    const answer = (button: string) =>
+      alert.mockImplementationOnce((_title, _text, buttons) =>
+        buttons?.find((b) => b.text === button)?.onPress?.(),
+      );
+    answer('Cancel');
+    expect(await mayRemoveAccount(account.email, 'dps')).toBe(false);
+    expect(alert.mock.calls[0]?.[1]).toBe(pendingRemovalText);
+    expect(kept(store)).toHaveLength(1);
+    // another account's removal is not asked about
+    expect(await mayRemoveAccount('riya@dps.example', 'dps')).toBe(true);
+    answer('Remove');
+    expect(await mayRemoveAccount(account.email, 'dps')).toBe(true);
+    expect(store.values.has('pending_payment_verifications')).toBe(false);
   });
 });

@@ -6,10 +6,12 @@ import { HttpFailure } from '@/core/network/http_failure';
 import { type Container, container, provider } from '@/core/providers/container';
 import { queryClientProvider } from '@/core/providers/query_client';
 import { serverKeys } from '@/core/providers/query_keys';
+import { accountRemovalChecksProvider } from '@/core/storage/account_removal';
 import { secureStoreProvider } from '@/core/storage/secure_store_provider';
 import { debugLog } from '@/core/utils/debug_log';
 import type { JsonObject } from '@/core/utils/json_readers';
 
+import { confirmAccountRemoval } from './account_removal';
 import { financeRepositoryProvider } from './finance_repository';
 import { type PaymentAccount, paymentAccountSourceProvider, sameAccount } from './payment_account';
 import {
@@ -111,11 +113,20 @@ export class PaymentFlow {
   constructor(private readonly c: Container) {
     this.store = new PendingVerificationStore(c.read(secureStoreProvider));
     // A new account, or the paying one back: its kept verifications go out.
-    this.stopWatching = c.read(apiClientProvider).onSessionChange(() => {
+    const stopSession = c.read(apiClientProvider).onSessionChange(() => {
       void this.resume().catch((error: unknown) => {
         debugLog(`[PAYMENT] Resend failed: ${String(error)}`);
       });
     });
+    // Removing an account asks first when one of its payments is kept.
+    const checks = c.read(accountRemovalChecksProvider);
+    const check = (email: string, tenantSchema: string) =>
+      confirmAccountRemoval(this, email, tenantSchema);
+    checks.add(check);
+    this.stopWatching = () => {
+      stopSession();
+      checks.delete(check);
+    };
   }
 
   private readonly stopWatching: () => void;
