@@ -10,6 +10,7 @@ import { type Reply, TestServer } from '@/core/testing/test_server';
 
 import { pendingRemovalText } from './account_removal';
 import {
+  confirmedText,
   type PaymentAccount,
   type PaymentFlow,
   paymentFlowProvider,
@@ -94,9 +95,7 @@ describe('a pending verification', () => {
     expect(server.received(VERIFY).map((r) => r.body)).toEqual([request()]);
     expect(store.values.has('pending_payment_verifications')).toBe(false);
     expect(second.flow.isPending('INV-3')).toBe(false);
-    expect(second.flow.takeConfirmations()).toEqual([
-      { invoiceId: 'INV-3', text: 'Payment verified' },
-    ]);
+    expect(second.flow.takeConfirmations()).toEqual([{ invoiceId: 'INV-3', text: confirmedText }]);
     expect(second.flow.takeConfirmations()).toEqual([]);
   });
 

@@ -89,6 +89,9 @@ export class SignedOutError extends Error {
   }
 }
 
+/** The green snack bar's text once a resent verification is answered. */
+export const confirmedText = 'Your payment has been confirmed by your school.';
+
 type Confirmation = { readonly invoiceId: string; readonly text: string };
 
 /**
@@ -267,7 +270,10 @@ export class PaymentFlow {
         if (resent) {
           this.confirmations.push({
             invoiceId: pending.request.invoice_id,
-            text: outcome.payment.message ?? 'Your payment has been confirmed by your school.',
+            text:
+              outcome.payment.toAdvanceBalance && outcome.payment.message
+                ? outcome.payment.message
+                : confirmedText,
           });
         }
         // A checkout still on screen refreshes what it shows itself.

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { failureMessage } from '@/core/network/failure';
+import { failureText } from '@/core/network/failure';
 import { container } from '@/core/providers/container';
 import type { JsonObject } from '@/core/utils/json_readers';
 import { useStillShown } from '@/core/utils/use_still_shown';
@@ -13,11 +13,6 @@ export const SIMULATED_SIGNATURE = 'simulated_checkout_signature';
 
 /** How long the simulated checkout's progress dialog stays. */
 export const CHECKOUT_WAIT_MS = 2000;
-
-/** Text of a failure for the payment messages. */
-function failureText(error: unknown): string {
-  return error instanceof Error && error.name === 'Error' ? error.message : failureMessage(error);
-}
 
 /**
  * What the checkout charged, in rupees: the verification answer's amount,

@@ -5,7 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Divider } from 'react-native-paper';
 
-import { failureMessage } from '@/core/network/failure';
+import { failureText } from '@/core/network/failure';
 import { HttpFailure } from '@/core/network/http_failure';
 import { container } from '@/core/providers/container';
 import { routes } from '@/core/router/app_router';
@@ -14,7 +14,7 @@ import { outfit } from '@/core/theme/fonts';
 import { brandColors, withOpacity } from '@/core/theme/tokens';
 import { radius, spacing } from '@/core/theme/typography';
 import { debugLog } from '@/core/utils/debug_log';
-import { datePatterns, formatAmount, formatTimestamp } from '@/core/utils/formatting';
+import { datePatterns, formatAmount, formatDateText } from '@/core/utils/formatting';
 import { isJsonObject, type JsonObject } from '@/core/utils/json_readers';
 import { openExternal, openRoute } from '@/core/utils/open_external';
 import {
@@ -23,7 +23,6 @@ import {
   type PaymentSuccessResult,
   RazorpayPlatform,
 } from '@/core/utils/razorpay_mobile';
-import { Timestamp } from '@/core/utils/timestamp';
 import { useStillShown } from '@/core/utils/use_still_shown';
 import { AppText } from '@/core/widgets/app_text';
 import { LoadStateView } from '@/core/widgets/load_state_view';
@@ -48,11 +47,6 @@ const statusColors: Readonly<Record<string, string>> = {
   OVERDUE: brandColors.danger,
   PARTIALLY_PAID: brandColors.warning,
 };
-
-/** Text of a failure for a message: a plain error's own words, else its text form. */
-function failureText(error: unknown): string {
-  return error instanceof Error && error.name === 'Error' ? error.message : failureMessage(error);
-}
 
 /** Text of a JSON value for a debug line or a message. */
 function textOf(value: unknown): string {
@@ -92,8 +86,7 @@ export function checkoutOptions(order: JsonObject, invoice: Invoice): CheckoutOp
 
 /** "Issued on 08 Dec 2024"; a date that is not ISO 8601 is shown as sent. */
 function issuedOn(issueDate: string): string {
-  const parsed = Timestamp.parse(issueDate);
-  return `Issued on ${parsed ? formatTimestamp(parsed, datePatterns.ddMMMyyyy) : issueDate}`;
+  return `Issued on ${formatDateText(issueDate, datePatterns.ddMMMyyyy)}`;
 }
 
 export type InvoiceDetailScreenProps = {
