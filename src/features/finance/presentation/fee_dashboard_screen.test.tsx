@@ -11,6 +11,7 @@ import { feeDashboardJson, withPath } from '@/features/finance/models/fee_fixtur
 import { FeeDashboardScreen, SIMULATED_SIGNATURE } from './fee_dashboard_screen';
 import { renderFinanceScreen } from './finance_test_kit';
 import { parseSheetAmount } from './widgets/payment_sheet';
+import { pendingPaymentText } from './widgets/pending_payment_line';
 
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) },
@@ -323,6 +324,27 @@ describe('simulated checkout', () => {
     },
     10_000,
   );
+
+  it('shows the pending line instead of "Pay Now" while the verification waits for the school', async () => {
+    renderFinanceScreen(<FeeDashboardScreen />, server, (request) => {
+      switch (request.route) {
+        case 'student-portal/finance/dashboard/':
+          return { body: feeDashboardJson() };
+        case 'finance/payments/razorpay/create-order/':
+          return { body: { order_id: 'order_9', key: 'rzp_test_1', amount: 1850000 } };
+        default:
+          // the verification gets no answer for now
+          return { status: 503 };
+      }
+    });
+    await screen.findByText('Aarav Sharma');
+    openTab('Timeline');
+    fireEvent.press(screen.getByRole('button', { name: 'Pay Now for Term 2 Fees' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Pay ₹18500.00 Securely' }));
+    expect(await screen.findByText(pendingPaymentText, {}, { timeout: 5000 })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Pay Now for Term 2 Fees' })).toBeNull();
+    expect(screen.queryByText(/Payment Failed/)).toBeNull();
+  }, 10_000);
 
   it('sends "order_simulated" without an order id and shows no receipt button without an address', async () => {
     await payTerm2({ order: { key: 'k' }, verify: { status: 'success' } });

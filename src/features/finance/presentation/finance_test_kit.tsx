@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 
 import { ApiClient, apiClientProvider } from '@/core/network/api_client';
-import { override } from '@/core/providers/container';
+import { container, override } from '@/core/providers/container';
 import { MemorySecureStore } from '@/core/storage/memory_secure_store';
 import { secureStoreProvider } from '@/core/storage/secure_store_provider';
 import { renderWithProviders } from '@/core/testing/render_with_providers';
@@ -11,6 +11,14 @@ import {
   type PaymentAccountSource,
   paymentAccountSourceProvider,
 } from '@/features/finance/data/payment_account';
+import { type PaymentFlow, paymentFlowProvider } from '@/features/finance/data/payment_flow';
+
+const flows: PaymentFlow[] = [];
+
+// A payment flow left with a resend timer would send into the next test.
+afterEach(() => {
+  for (const flow of flows.splice(0)) flow.dispose();
+});
 
 /** The student the fee screens' tests are signed in as. */
 export const testAccount: PaymentAccount = {
@@ -54,5 +62,6 @@ export function renderFinanceScreen(ui: ReactElement, server: TestServer, handle
       ),
     ],
   });
+  flows.push(container.read(paymentFlowProvider));
   return { ...view, store };
 }

@@ -10,6 +10,7 @@ import { invoiceJson, withPath } from '@/features/finance/models/fee_fixtures';
 
 import { renderFinanceScreen } from './finance_test_kit';
 import { InvoiceDetailScreen } from './invoice_detail_screen';
+import { pendingPaymentText } from './widgets/pending_payment_line';
 
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) },
@@ -268,6 +269,41 @@ describe('checkout', () => {
     expect(await screen.findByText(message)).toBeTruthy();
     expect(navigation.push).not.toHaveBeenCalled();
   });
+
+  it('keeps a verification the server does not answer, shows the pending line, and confirms it once later', async () => {
+    const pay = gateway();
+    let verifyReply: Reply = { status: 503 };
+    renderFinanceScreen(<InvoiceDetailScreen invoiceId="INV-3" />, server, (request) => {
+      if (request.route === 'student-portal/invoices/INV-3/') return { body: invoiceJson() };
+      if (request.route === 'finance/payments/razorpay/create-order/') {
+        return { body: { order_id: 'order_1', key: 'rzp_test_1', amount: 300000 } };
+      }
+      if (request.route === 'finance/payments/razorpay/verify/') return verifyReply;
+      return { status: 404 };
+    });
+    await startPayment();
+    pay.succeed({
+      razorpay_payment_id: 'pay_1',
+      razorpay_order_id: 'order_1',
+      razorpay_signature: 'ab',
+    });
+    expect(await screen.findByText(pendingPaymentText)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Pay Now' })).toBeNull();
+    expect(screen.queryByText(/Failed/)).toBeNull();
+    expect(navigation.push).not.toHaveBeenCalled();
+
+    // the server answers the resend (after its first wait)
+    verifyReply = { body: { status: 'success' } };
+    expect(
+      await screen.findByText(
+        'Your payment has been confirmed by your school.',
+        {},
+        { timeout: 4000 },
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByText(pendingPaymentText)).toBeNull();
+    expect(server.received('finance/payments/razorpay/verify/')).toHaveLength(2);
+  }, 10_000);
 
   it('still verifies a payment that succeeds after the student has left, and shows nothing', async () => {
     const pay = gateway();
