@@ -77,7 +77,7 @@ export function PaymentSheet({
         <AppText
           style={[
             styles.gatewayLabel,
-            { color: selected ? textShade(colors.primary) : textShade(feeColors.grey) },
+            { color: selected ? colors.onPrimaryContainer : textShade(feeColors.grey) },
           ]}
         >
           {label}
