@@ -11,6 +11,7 @@ import '@/core/storage/secure_store_warm';
 import { container, provider } from '@/core/providers/container';
 import { queryClientProvider } from '@/core/providers/query_client';
 import { secureStoreProvider } from '@/core/storage/secure_store_provider';
+import { storageKeys } from '@/core/storage/storage_keys';
 import {
   authRepositoryProvider,
   tenantInitializerProvider,
@@ -60,6 +61,12 @@ export const startUpProvider = provider('startUp', (c): Promise<void> => {
       const [token, tenant] = await Promise.all([repository.hasToken(), repository.hasTenant()]);
       if (!token || !tenant) return;
       void client.prefetchQuery(dashboardDataProvider);
+      // Payments the gateway took whose verification the school has not
+      // answered yet: their code loads only when there are some.
+      const kept = await c.read(secureStoreProvider).read(storageKeys.pendingPaymentVerifications);
+      if (kept !== null) {
+        void import('@/features/finance/data/payment_flow').then((m) => m.resumeKeptPayments(c));
+      }
     })
     .catch(() => {
       // The splash's own query shows the restore's outcome.

@@ -2,6 +2,14 @@ import type Database from 'better-sqlite3';
 import { hostelPlace, transportPlace } from './campus';
 import { isoDay } from './dates';
 import { mediaUrlFor, type Institution } from './db/public';
+import {
+  balanceOf,
+  invoiceStatus,
+  round2,
+  statusDisplay,
+  studentInvoice,
+  studentInvoices,
+} from './fees/ledger';
 import { filePath } from './profile_files';
 import type { Settings } from './settings';
 import { buildProfile, type StudentRow } from './students';
@@ -25,7 +33,6 @@ export interface DetailContext {
 }
 
 const bool = (v: unknown) => (v === null || v === undefined ? null : v === 1);
-const round2 = (value: number) => Math.round(value * 100) / 100;
 
 function fileUrl(ctx: DetailContext, kind: 'document' | 'invoice' | 'receipt', id: string) {
   return mediaUrlFor(
@@ -141,38 +148,15 @@ function attendanceSummary(ctx: DetailContext) {
   };
 }
 
-interface InvoiceRow {
-  id: string;
-  invoice_number: string;
-  title: string;
-  issue_date: string;
-  due_date: string;
-  total_amount: number;
-  paid_amount: number;
-}
-
-function invoiceStatus(inv: InvoiceRow, today: string): [string, string] {
-  const due = round2(inv.total_amount - inv.paid_amount);
-  if (due <= 0) return ['PAID', 'Paid'];
-  if (inv.due_date < today) return ['OVERDUE', 'Overdue'];
-  if (inv.paid_amount > 0) return ['PARTIALLY_PAID', 'Partially Paid'];
-  return ['PENDING', 'Pending'];
-}
-
 function financialSummary(ctx: DetailContext) {
   const today = isoDay(ctx.now);
-  const invoices = ctx.db
-    .prepare<[string], InvoiceRow>(
-      `SELECT id, invoice_number, title, issue_date, due_date, total_amount, paid_amount
-         FROM invoices WHERE student_id = ? AND is_cancelled = 0 ORDER BY due_date, id`,
-    )
-    .all(ctx.student.id);
+  const invoices = studentInvoices(ctx.db, ctx.student.id).filter((inv) => !inv.is_cancelled);
   const items = ctx.db.prepare<[string], Record<string, unknown>>(
     'SELECT id, fee_type_name, amount, description FROM invoice_items WHERE invoice_id = ? ORDER BY id',
   );
   const total = round2(invoices.reduce((s, i) => s + i.total_amount, 0));
   const paid = round2(invoices.reduce((s, i) => s + i.paid_amount, 0));
-  const open = invoices.filter((i) => i.total_amount - i.paid_amount > 0);
+  const open = invoices.filter((i) => balanceOf(i) > 0);
   const year = Number(today.slice(0, 4));
   const month = Number(today.slice(5, 7));
   const session =
@@ -183,7 +167,7 @@ function financialSummary(ctx: DetailContext) {
     pending_amount: round2(total - paid),
     next_due_date: open[0]?.due_date ?? null,
     invoices: invoices.map((inv) => {
-      const [status, statusDisplay] = invoiceStatus(inv, today);
+      const status = invoiceStatus(inv, today);
       return {
         id: inv.id,
         invoice_number: inv.invoice_number,
@@ -191,9 +175,9 @@ function financialSummary(ctx: DetailContext) {
         due_date: inv.due_date,
         total_amount: inv.total_amount,
         paid_amount: inv.paid_amount,
-        due_amount: round2(inv.total_amount - inv.paid_amount),
+        due_amount: balanceOf(inv),
         status,
-        status_display: statusDisplay,
+        status_display: statusDisplay[status],
         items: items.all(inv.id),
         print_url: null,
         download_url: fileUrl(ctx, 'invoice', inv.id),
@@ -354,12 +338,7 @@ export function describeFile(
       ? { title: doc.doc_type_display ?? doc.doc_type, lines: [`File: ${doc.file_name ?? id}`] }
       : null;
   }
-  const inv = db
-    .prepare<[string, string], InvoiceRow>(
-      `SELECT id, invoice_number, title, issue_date, due_date, total_amount, paid_amount
-         FROM invoices WHERE id = ? AND student_id = ?`,
-    )
-    .get(id, studentId);
+  const inv = studentInvoice(db, studentId, id);
   if (!inv || (kind === 'receipt' && inv.paid_amount <= 0)) return null;
   return kind === 'invoice'
     ? {

@@ -37,8 +37,18 @@ export interface Settings {
   bodyLimitBytes: number;
   /** Public key id of the payment gateway's test account, handed to the app with each order. */
   razorpayKeyId: string;
-  /** Key secret that signs and verifies gateway payments; never sent to the app. */
-  razorpayKeySecret: string;
+  /**
+   * Key secret that signs and verifies gateway payments; never sent to the
+   * app. When null, a random one is kept in the data dir.
+   */
+  razorpayKeySecret: string | null;
+  /** Secret that signs the gateway's webhook bodies; when null, a random one kept in the data dir. */
+  razorpayWebhookSecret: string | null;
+  /**
+   * How long after a payment the look-alike gateway sends its
+   * "payment.captured" webhook, in milliseconds; null sends none.
+   */
+  razorpayWebhookDelayMs: number | null;
   /**
    * Accept the fee dashboard's simulated checkout (a placeholder signature no
    * gateway made). On in the demo, off by default and in the tests.
@@ -74,7 +84,9 @@ export const defaultSettings: Settings = {
   refreshTokenTtlSeconds: 30 * 24 * 60 * 60,
   bodyLimitBytes: 1024 * 1024,
   razorpayKeyId: 'rzp_test_SandboxKey0001',
-  razorpayKeySecret: 'sandbox_test_key_secret_change_me',
+  razorpayKeySecret: null,
+  razorpayWebhookSecret: null,
+  razorpayWebhookDelayMs: 1500,
   simulatedPayments: false,
   documentLinkTtlSeconds: 60 * 60,
   logLevel: 'warn',
@@ -116,6 +128,14 @@ const envSchema = z.object({
     .regex(/^rzp_(test|live)_[A-Za-z0-9]{1,40}$/, 'expected rzp_test_... or rzp_live_...')
     .optional(),
   SANDBOX_RAZORPAY_KEY_SECRET: z.string().min(16, 'must be at least 16 characters').optional(),
+  SANDBOX_RAZORPAY_WEBHOOK_SECRET: z.string().min(16, 'must be at least 16 characters').optional(),
+  SANDBOX_RAZORPAY_WEBHOOK_DELAY_MS: z
+    .string()
+    .trim()
+    .toLowerCase()
+    .regex(/^(off|\d{1,7})$/, 'expected a number of milliseconds or off')
+    .transform((v) => (v === 'off' ? null : Number(v)))
+    .optional(),
   SANDBOX_SIMULATED_PAYMENTS: flag.optional(),
   SANDBOX_DOCUMENT_LINK_TTL_SECONDS: positiveInt.optional(),
   SANDBOX_LOG_LEVEL: z
@@ -163,6 +183,11 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     refreshTokenTtlSeconds: e.SANDBOX_REFRESH_TOKEN_TTL_SECONDS ?? d.refreshTokenTtlSeconds,
     razorpayKeyId: e.SANDBOX_RAZORPAY_KEY_ID ?? d.razorpayKeyId,
     razorpayKeySecret: e.SANDBOX_RAZORPAY_KEY_SECRET ?? d.razorpayKeySecret,
+    razorpayWebhookSecret: e.SANDBOX_RAZORPAY_WEBHOOK_SECRET ?? d.razorpayWebhookSecret,
+    razorpayWebhookDelayMs:
+      e.SANDBOX_RAZORPAY_WEBHOOK_DELAY_MS === undefined
+        ? d.razorpayWebhookDelayMs
+        : e.SANDBOX_RAZORPAY_WEBHOOK_DELAY_MS,
     simulatedPayments: e.SANDBOX_SIMULATED_PAYMENTS ?? d.simulatedPayments,
     documentLinkTtlSeconds: e.SANDBOX_DOCUMENT_LINK_TTL_SECONDS ?? d.documentLinkTtlSeconds,
     logLevel: e.SANDBOX_LOG_LEVEL ?? d.logLevel,

@@ -1,12 +1,12 @@
 import type { Clock } from './clock';
-import { loadSigningSecret } from './auth/secret';
+import { type GatewaySecrets, loadGatewaySecrets, loadSigningSecret } from './auth/secret';
 import { PublicDb } from './db/public';
 import { TenantDatabases } from './db/tenants';
 import type { Settings } from './settings';
 
 /**
  * Everything both listeners share in one process: the registry, the open
- * institution databases and the signing key.
+ * institution databases and the signing keys.
  */
 export interface SandboxStore {
   readonly settings: Settings;
@@ -14,6 +14,8 @@ export interface SandboxStore {
   readonly registry: PublicDb;
   readonly tenants: TenantDatabases;
   readonly secret: Buffer;
+  /** The payment gateway's key and webhook secrets. */
+  readonly gateway: GatewaySecrets;
   close(): void;
 }
 
@@ -21,8 +23,10 @@ export function openStore(settings: Settings, clock: Clock): SandboxStore {
   const registry = new PublicDb(settings.dataDir, clock);
   const tenants = new TenantDatabases(settings.dataDir, registry, clock);
   let secret: Buffer;
+  let gateway: GatewaySecrets;
   try {
     secret = loadSigningSecret(settings);
+    gateway = loadGatewaySecrets(settings);
   } catch (err) {
     registry.close();
     throw err;
@@ -33,6 +37,7 @@ export function openStore(settings: Settings, clock: Clock): SandboxStore {
     registry,
     tenants,
     secret,
+    gateway,
     close() {
       tenants.closeAll();
       registry.close();

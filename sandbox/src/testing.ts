@@ -37,7 +37,14 @@ export async function createTestSandbox(
   clock = new ManualClock(),
 ): Promise<TestSandbox> {
   const dataDir = overrides.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'sandbox-test-'));
-  const settings: Settings = { ...defaultSettings, jwtSecret: null, ...overrides, dataDir };
+  // No webhook unless a test asks for one: its timer would credit payments between steps.
+  const settings: Settings = {
+    ...defaultSettings,
+    jwtSecret: null,
+    razorpayWebhookDelayMs: null,
+    ...overrides,
+    dataDir,
+  };
   seed(dataDir, clock);
   const store = openStore(settings, clock);
   store.registry.maintenance = settings.maintenance;

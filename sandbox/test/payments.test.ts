@@ -1,9 +1,18 @@
-import { isValidSignature, paymentSignature, SIMULATED_SIGNATURE } from '../src/fees/razorpay';
+import {
+  isValidSignature,
+  isValidWebhookSignature,
+  paymentSignature,
+  SIMULATED_SIGNATURE,
+  webhookSignature,
+} from '../src/fees/razorpay';
+import { loadGatewaySecrets } from '../src/auth/secret';
+import { defaultSettings } from '../src/settings';
 import { createTestSandbox, ManualClock, type TestSandbox } from '../src/testing';
 
 const CREATE = '/api/v1/finance/payments/razorpay/create-order/';
 const VERIFY = '/api/v1/finance/payments/razorpay/verify/';
 const PAY = '/sandbox/razorpay/payments/';
+const WEBHOOK = '/api/v1/finance/payments/razorpay/webhook/';
 const AARAV = 'student@demo-school.test';
 const RIYA = 'riya.patel@example.test';
 const NOW = Date.UTC(2025, 0, 15, 9);
@@ -91,7 +100,7 @@ describe('checkout round trip', () => {
       prefill: { name: 'Aarav Sharma', email: 'student@demo-school.test' },
     });
     expect(order.order_id).toMatch(/^order_[A-Za-z0-9]{14}$/);
-    expect(JSON.stringify(order)).not.toContain(sb.settings.razorpayKeySecret);
+    expect(JSON.stringify(order)).not.toContain(sb.store.gateway.keySecret);
   });
 
   it.each([
@@ -129,13 +138,6 @@ describe('checkout round trip', () => {
       url: new URL(first.json().download_url).pathname,
     });
     expect(receipt.headers['content-type']).toBe('application/pdf');
-    // the gateway will not pay the order a second time
-    const repay = await sb.main.inject({
-      method: 'POST',
-      url: PAY,
-      payload: { key: order.key, order_id: order.order_id },
-    });
-    expect(repay.statusCode).toBe(400);
   });
 
   it('takes back journey payments with the test hook, leaving seeded ones', async () => {
@@ -212,5 +214,283 @@ describe('checkout round trip', () => {
       payment_id: `pay_${NOW + 1}`,
     });
     expect(unknown.statusCode).toBe(400);
+  });
+});
+
+describe('webhook signature', () => {
+  const body = Buffer.from('{"event":"payment.captured"}');
+  // printf '%s' '{"event":"payment.captured"}' | openssl dgst -sha256 -hmac 'webhook_secret_0123'
+  const known = '7c0b4dda27ca2301104f66dafc885bd8501dade10fb7c4817c863644b2f4c29c';
+
+  it('is the HMAC-SHA256 of the raw body under the webhook secret', () => {
+    expect(webhookSignature(body, 'webhook_secret_0123')).toBe(known);
+    expect(isValidWebhookSignature(body, known, 'webhook_secret_0123')).toBe(true);
+  });
+
+  it.each([
+    ['absent', undefined, body],
+    ['empty', '', body],
+    ['truncated', known.slice(0, 63), body],
+    ['one digit changed', `${known.slice(0, 63)}d`, body],
+    ['not hex', 'x'.repeat(64), body],
+    ['sent twice (a repeated header)', [known, known], body],
+    ['over another body', known, Buffer.from('{"event":"payment.captured" }')],
+  ])('refuses a signature %s', (_case, signature, raw) => {
+    expect(isValidWebhookSignature(raw, signature, 'webhook_secret_0123')).toBe(false);
+  });
+});
+
+describe('captured payments', () => {
+  let sb: TestSandbox;
+  let aarav: string;
+  const INVOICE = 'INV-DPS-1001-3';
+
+  beforeEach(async () => {
+    sb = await createTestSandbox({}, new ManualClock(NOW));
+    aarav = (await sb.login(AARAV, 'demo_school')).access;
+  });
+  afterEach(() => sb.close());
+
+  const post = (url: string, payload: object) =>
+    sb.main.inject({ method: 'POST', url, payload, headers: { authorization: `Bearer ${aarav}` } });
+  const db = () => sb.store.tenants.get('demo_school');
+  const advance = () =>
+    db()
+      .prepare<[string], { advance_balance: number }>(
+        'SELECT advance_balance FROM fee_accounts WHERE student_id = ?',
+      )
+      .get(studentOf())?.advance_balance ?? 0;
+  const studentOf = () =>
+    db()
+      .prepare<[string], { student_id: string }>('SELECT student_id FROM invoices WHERE id = ?')
+      .get(INVOICE)?.student_id ?? '';
+  const paidAmount = () =>
+    db()
+      .prepare<[string], { paid_amount: number }>('SELECT paid_amount FROM invoices WHERE id = ?')
+      .get(INVOICE)?.paid_amount;
+  const payments = () =>
+    db()
+      .prepare<[string], { amount: number; advance_amount: number }>(
+        'SELECT amount, advance_amount FROM fee_payments WHERE invoice_id = ? AND gateway_order_id IS NOT NULL',
+      )
+      .all(INVOICE);
+
+  async function order() {
+    const res = await post(CREATE, { invoice_id: INVOICE });
+    expect(res.statusCode).toBe(200);
+    return res.json() as { order_id: string; key: string; amount: number };
+  }
+
+  async function pay(o: { order_id: string; key: string }) {
+    const res = await sb.main.inject({
+      method: 'POST',
+      url: PAY,
+      payload: { key: o.key, order_id: o.order_id, webhook: 'off' },
+    });
+    const paid = res.json();
+    return {
+      payment_id: paid.razorpay_payment_id as string,
+      order_id: paid.razorpay_order_id as string,
+      signature: paid.razorpay_signature as string,
+      invoice_id: INVOICE,
+    };
+  }
+
+  function webhook(paymentId: string, orderId: string, amount: number, secret?: string) {
+    const body = JSON.stringify({
+      entity: 'event',
+      event: 'payment.captured',
+      payload: {
+        payment: {
+          entity: { id: paymentId, order_id: orderId, amount, currency: 'INR', status: 'captured' },
+        },
+      },
+    });
+    return sb.main.inject({
+      method: 'POST',
+      url: WEBHOOK,
+      headers: {
+        'content-type': 'application/json',
+        'x-razorpay-signature': webhookSignature(body, secret ?? sb.store.gateway.webhookSecret),
+      },
+      payload: body,
+    });
+  }
+
+  it('reuses the open order of an invoice and amount, and makes a new one once it is paid', async () => {
+    const first = await order();
+    expect((await order()).order_id).toBe(first.order_id);
+    const count = () =>
+      db()
+        .prepare<[string], { n: number }>(
+          'SELECT COUNT(*) AS n FROM gateway_orders WHERE invoice_id = ?',
+        )
+        .get(INVOICE)?.n;
+    expect(count()).toBe(1);
+    // a partial payment of another order leaves a smaller amount due: a new order for it
+    db().prepare('UPDATE invoices SET paid_amount = paid_amount + 1000 WHERE id = ?').run(INVOICE);
+    const smaller = await order();
+    expect([smaller.order_id === first.order_id, smaller.amount]).toEqual([false, 200000]);
+    expect((await post(VERIFY, await pay(smaller))).statusCode).toBe(200);
+    // the open order of the first amount is still the one for that amount
+    db().prepare('UPDATE invoices SET paid_amount = 1200 WHERE id = ?').run(INVOICE);
+    expect((await order()).order_id).toBe(first.order_id);
+  });
+
+  it('credits a payment once whether the webhook or the verification comes first, or both at once', async () => {
+    for (const arrival of ['webhook first', 'verification first', 'together'] as const) {
+      const o = await order();
+      const paid = await pay(o);
+      const hook = () => webhook(paid.payment_id, paid.order_id, o.amount);
+      const verify = () => post(VERIFY, paid);
+      const answers =
+        arrival === 'together'
+          ? await Promise.all([hook(), verify(), hook(), verify()])
+          : arrival === 'webhook first'
+            ? [await hook(), await verify()]
+            : [await verify(), await hook()];
+      expect([arrival, answers.map((a) => a.statusCode)]).toEqual([
+        arrival,
+        answers.map(() => 200),
+      ]);
+      expect([arrival, paidAmount(), payments().length]).toEqual([arrival, 4200, 1]);
+      await sb.main.inject({
+        method: 'POST',
+        url: '/sandbox/fees/undo-online-payments/',
+        payload: { tenant_schema: 'demo_school', invoice_id: INVOICE },
+      });
+    }
+  });
+
+  it('refuses webhooks that are not signed with its secret, and credits nothing', async () => {
+    const o = await order();
+    const paid = await pay(o);
+    const unsigned = await sb.main.inject({
+      method: 'POST',
+      url: WEBHOOK,
+      headers: { 'content-type': 'application/json' },
+      payload: '{"event":"payment.captured"}',
+    });
+    const forged = await webhook(
+      paid.payment_id,
+      paid.order_id,
+      o.amount,
+      'not-the-webhook-secret',
+    );
+    // the key secret is not the webhook secret
+    const keySigned = await webhook(
+      paid.payment_id,
+      paid.order_id,
+      o.amount,
+      sb.store.gateway.keySecret,
+    );
+    expect([unsigned.statusCode, forged.statusCode, keySigned.statusCode]).toEqual([401, 401, 401]);
+    expect(paidAmount()).toBe(1200);
+    // a signed event of another kind, or for another amount, credits nothing either
+    expect((await webhook(paid.payment_id, paid.order_id, o.amount + 1)).statusCode).toBe(400);
+    expect(paidAmount()).toBe(1200);
+  });
+
+  it.each([
+    ['already paid by another payment', 'paid', 'This invoice was already paid'],
+    ['cancelled during the checkout', 'cancelled', 'This invoice has been cancelled'],
+  ])(
+    'keeps a payment for an invoice %s and credits the advance balance',
+    async (_case, what, said) => {
+      const o = await order();
+      const second = await pay(o);
+      const before = advance();
+      if (what === 'paid') {
+        // another tab paid the same order first
+        expect((await post(VERIFY, await pay(o))).json().credited_to).toBe('invoice');
+      } else {
+        db().prepare('UPDATE invoices SET is_cancelled = 1 WHERE id = ?').run(INVOICE);
+      }
+      const paidBefore = paidAmount();
+      const res = await post(VERIFY, second);
+      expect(res.statusCode).toBe(200);
+      expect(res.json()).toMatchObject({
+        status: 'success',
+        amount: 3000,
+        advance_amount: 3000,
+        credited_to: 'advance_balance',
+      });
+      expect(res.json().message).toContain(said);
+      expect(res.json().message).toContain('₹3000.00 was added to your advance balance');
+      expect([paidAmount(), advance()]).toEqual([paidBefore, before + 3000]);
+      const dashboard = await sb.main.inject({
+        method: 'GET',
+        url: '/api/v1/student-portal/finance/dashboard/',
+        headers: { authorization: `Bearer ${aarav}` },
+      });
+      expect(dashboard.json().summary.advance_balance).toBe(before + 3000);
+      expect(
+        dashboard.json().payment_history.map((p: { receipt_number: string }) => p.receipt_number),
+      ).toContain(res.json().receipt_number);
+      // the test hook takes back both the invoice's and the advance balance's share
+      await sb.main.inject({
+        method: 'POST',
+        url: '/sandbox/fees/undo-online-payments/',
+        payload: { tenant_schema: 'demo_school', invoice_id: INVOICE },
+      });
+      expect(advance()).toBe(before);
+    },
+  );
+
+  it("sends the gateway's webhook after a payment, which alone credits the invoice", async () => {
+    await sb.close();
+    sb = await createTestSandbox({ razorpayWebhookDelayMs: 0 }, new ManualClock(NOW));
+    aarav = (await sb.login(AARAV, 'demo_school')).access;
+    const o = await order();
+    await sb.main.inject({
+      method: 'POST',
+      url: PAY,
+      payload: { key: o.key, order_id: o.order_id },
+    });
+    for (let i = 0; i < 50 && paidAmount() === 1200; i += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    expect([paidAmount(), payments()]).toEqual([4200, [{ amount: 3000, advance_amount: 0 }]]);
+  });
+});
+
+describe('gateway secrets', () => {
+  it('are random per data dir when not set: the old documented default signs nothing', async () => {
+    expect(defaultSettings.razorpayKeySecret).toBeNull();
+    expect(defaultSettings.razorpayWebhookSecret).toBeNull();
+    const one = await createTestSandbox({}, new ManualClock(NOW));
+    const two = await createTestSandbox({}, new ManualClock(NOW));
+    try {
+      const secrets = [one.store.gateway, two.store.gateway];
+      expect(secrets[0]?.keySecret).toMatch(/^[0-9a-f]{64}$/);
+      expect(new Set(secrets.flatMap((s) => [s.keySecret, s.webhookSecret])).size).toBe(4);
+      const aarav = (await one.login(AARAV, 'demo_school')).access;
+      const auth = { authorization: `Bearer ${aarav}` };
+      const o = (
+        await one.main.inject({
+          method: 'POST',
+          url: CREATE,
+          headers: auth,
+          payload: { invoice_id: 'INV-DPS-1001-3' },
+        })
+      ).json();
+      const payment = 'pay_Forged00000001';
+      const verify = await one.main.inject({
+        method: 'POST',
+        url: VERIFY,
+        headers: auth,
+        payload: {
+          payment_id: payment,
+          order_id: o.order_id,
+          signature: paymentSignature(o.order_id, payment, 'sandbox_test_key_secret_change_me'),
+          invoice_id: 'INV-DPS-1001-3',
+        },
+      });
+      expect(verify.statusCode).toBe(400);
+      // kept: a restart over the same data dir signs with the same secret
+      expect(loadGatewaySecrets(one.settings)).toEqual(one.store.gateway);
+    } finally {
+      await Promise.all([one.close(), two.close()]);
+    }
   });
 });

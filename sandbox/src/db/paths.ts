@@ -3,6 +3,8 @@ import { isValidSchemaName } from './schema-name';
 
 export const PUBLIC_DB_FILE = 'public.sqlite';
 export const JWT_SECRET_FILE = 'jwt_secret';
+export const RAZORPAY_KEY_SECRET_FILE = 'razorpay_key_secret';
+export const RAZORPAY_WEBHOOK_SECRET_FILE = 'razorpay_webhook_secret';
 
 export function publicDbPath(dataDir: string): string {
   return path.join(dataDir, PUBLIC_DB_FILE);

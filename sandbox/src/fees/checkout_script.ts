@@ -4,7 +4,8 @@
  * `on('payment.failed', ...)`, `handler`, `modal.ondismiss`, external
  * wallets), drawn as a small modal with Pay, Fail, Cancel and an external
  * wallet. Pay asks the sandbox (the script's own origin) to pay the order; the
- * sandbox signs the result with the key secret, as the gateway would.
+ * sandbox signs the result with the key secret, as the gateway would, and
+ * then sends its "payment.captured" webhook.
  */
 export const CHECKOUT_SCRIPT = String.raw`(function () {
   'use strict';
@@ -21,6 +22,15 @@ export const CHECKOUT_SCRIPT = String.raw`(function () {
     Object.keys(attrs || {}).forEach(function (k) { node.setAttribute(k, attrs[k]); });
     if (text) node.textContent = text;
     return node;
+  }
+
+  // A test may hold back or drop the gateway's webhook for its payments:
+  // window.SANDBOX_CHECKOUT_WEBHOOK = milliseconds, or 'off'.
+  function payBody(o) {
+    var body = { key: o.key, order_id: o.order_id };
+    var webhook = window.SANDBOX_CHECKOUT_WEBHOOK;
+    if (webhook === 'off' || (typeof webhook === 'number' && webhook >= 0)) body.webhook = webhook;
+    return body;
   }
 
   function Razorpay(options) {
@@ -97,7 +107,7 @@ export const CHECKOUT_SCRIPT = String.raw`(function () {
       fetch(origin + '/sandbox/razorpay/payments/', {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ key: o.key, order_id: o.order_id })
+        body: JSON.stringify(payBody(o))
       }).then(function (response) {
         return response.json().then(function (body) { return { ok: response.ok, body: body }; });
       }).then(function (result) {

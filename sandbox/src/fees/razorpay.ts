@@ -58,3 +58,23 @@ export function findOrder(db: Database.Database, orderId: string): OrderRow | nu
     db.prepare<[string], OrderRow>('SELECT * FROM gateway_orders WHERE id = ?').get(orderId) ?? null
   );
 }
+
+/**
+ * The gateway's webhook signature: lower-case hex HMAC-SHA256 of the raw
+ * request body keyed with the webhook secret, sent as X-Razorpay-Signature.
+ */
+export function webhookSignature(rawBody: Buffer | string, webhookSecret: string): string {
+  return crypto.createHmac('sha256', webhookSecret).update(rawBody).digest('hex');
+}
+
+/** True when `signature` signs exactly these bytes; compared in constant time. */
+export function isValidWebhookSignature(
+  rawBody: Buffer,
+  signature: unknown,
+  webhookSecret: string,
+): boolean {
+  if (typeof signature !== 'string' || !/^[0-9a-fA-F]{64}$/.test(signature)) return false;
+  const expected = Buffer.from(webhookSignature(rawBody, webhookSecret), 'hex');
+  const given = Buffer.from(signature, 'hex');
+  return given.length === expected.length && crypto.timingSafeEqual(given, expected);
+}

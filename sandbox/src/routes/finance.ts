@@ -6,6 +6,7 @@ import type { ServerContext } from '../context';
 import { isoDay } from '../dates';
 import { badRequest, HttpError, notFound, parseInput } from '../errors';
 import { CHECKOUT_SCRIPT } from '../fees/checkout_script';
+import { CheckoutRefused, createOrder, credit, verifyCheckout } from '../fees/checkout';
 import {
   DOCUMENT_TOKEN,
   documentLinks,
@@ -13,23 +14,17 @@ import {
   renderDocument,
 } from '../fees/documents';
 import { buildFeeDashboard } from '../fees/fee_dashboard';
-import {
-  balanceOf,
-  invoiceItems,
-  invoiceStatus,
-  round2,
-  statusDisplay,
-  studentInvoice,
-} from '../fees/ledger';
+import { invoiceDetail } from '../fees/invoice_detail';
+import { undoOnlinePayments } from '../fees/payments';
 import {
   findOrder,
   gatewayId,
-  isValidSignature,
+  isValidWebhookSignature,
   paymentSignature,
-  SIMULATED_SIGNATURE,
+  webhookSignature,
 } from '../fees/razorpay';
 import { SUCCESS_ANIMATION } from '../fees/success_animation';
-import { fullName } from '../students';
+import { capturedEvent, readWebhookEvent, WEBHOOK_PATH } from '../fees/webhook';
 
 const id = z.string().trim().min(1, 'is required').max(64, 'is too long');
 const idParams = z.object({ id });
@@ -43,23 +38,15 @@ const verifyBody = z.object({
 const gatewayPayBody = z.object({
   key: z.string().min(1).max(64),
   order_id: z.string().min(1).max(64),
+  /** When the webhook goes: milliseconds after the payment, or "off" for none. */
+  webhook: z.union([z.number().int().min(0).max(60_000), z.literal('off')]).optional(),
 });
 const undoBody = z.object({ tenant_schema: z.string().min(1).max(63), invoice_id: id });
 const documentParams = z.object({ '*': z.string().max(700) });
 
-/** A refused verification: 400 with the reason and `status` "failed". */
-class VerificationRefused extends HttpError {
-  constructor(message: string, statusCode = 400) {
-    super(statusCode, message, 'error');
-  }
-}
-
-function sendRefusal(reply: FastifyReply, err: VerificationRefused) {
+function sendRefusal(reply: FastifyReply, err: CheckoutRefused) {
   return reply.code(err.statusCode).send({ error: err.message, status: 'failed' });
 }
-
-/** Payment ids as the gateway makes them (and the simulated checkout's "pay_<ms>"). */
-const PAYMENT_ID = /^pay_[A-Za-z0-9]{1,40}$/;
 
 export function registerFinanceRoutes(
   app: FastifyInstance,
@@ -67,6 +54,7 @@ export function registerFinanceRoutes(
   authenticate: preHandlerAsyncHookHandler,
 ): void {
   const { settings } = ctx;
+  const secrets = ctx.store.gateway;
   const linksFor = (auth: ReturnType<typeof requireAuth>) =>
     documentLinks(auth.institution, settings, ctx.store.secret, auth.student.id, ctx.clock.now());
 
@@ -82,26 +70,15 @@ export function registerFinanceRoutes(
   app.get('/api/v1/student-portal/invoices/:id/', { preHandler: authenticate }, async (request) => {
     const auth = requireAuth(request);
     const params = parseInput(idParams, request.params, 'path', 'detail');
-    const invoice = studentInvoice(auth.db, auth.student.id, params.id);
-    if (!invoice) throw notFound('Invoice not found', 'detail');
-    const status = invoiceStatus(invoice, isoDay(ctx.clock.now()));
-    const links = linksFor(auth);
-    const document = invoice.is_cancelled ? null : links.absolute('invoice', invoice.id);
-    return {
-      id: invoice.id,
-      invoice_number: invoice.invoice_number,
-      title: invoice.title,
-      issue_date: invoice.issue_date,
-      due_date: invoice.due_date,
-      total_amount: invoice.total_amount,
-      paid_amount: invoice.paid_amount,
-      due_amount: balanceOf(invoice),
-      status,
-      status_display: statusDisplay[status],
-      items: invoiceItems(auth.db, invoice.id),
-      print_url: document,
-      download_url: document && `${document}?download=1`,
-    };
+    const detail = invoiceDetail(
+      auth.db,
+      auth.student.id,
+      params.id,
+      linksFor(auth),
+      ctx.clock.now(),
+    );
+    if (!detail) throw notFound('Invoice not found', 'detail');
+    return detail;
   });
 
   app.post(
@@ -110,32 +87,19 @@ export function registerFinanceRoutes(
     async (request) => {
       const auth = requireAuth(request);
       const body = parseInput(createOrderBody, request.body, 'request body', 'error');
-      const invoice = studentInvoice(auth.db, auth.student.id, body.invoice_id);
-      if (!invoice) throw notFound('Invoice not found', 'error');
-      if (invoice.is_cancelled) throw badRequest('This invoice has been cancelled', 'error');
-      const due = balanceOf(invoice);
-      if (due <= 0) throw badRequest('This invoice is already paid', 'error');
-      const orderId = gatewayId('order');
-      const amountPaise = Math.round(due * 100);
-      auth.db
-        .prepare(
-          `INSERT INTO gateway_orders (id, student_id, invoice_id, amount_paise, currency, created_at)
-           VALUES (?, ?, ?, ?, 'INR', ?)`,
-        )
-        .run(orderId, auth.student.id, invoice.id, amountPaise, ctx.clock.now());
-      return {
-        order_id: orderId,
-        key: settings.razorpayKeyId,
-        amount: amountPaise,
-        currency: 'INR',
-        invoice_id: invoice.id,
-        invoice_number: invoice.invoice_number,
-        prefill: {
-          name: fullName(auth.student),
-          email: auth.student.personal_email,
-          contact: auth.student.mobile_primary ?? '',
-        },
-      };
+      try {
+        return createOrder(
+          auth.db,
+          auth.student,
+          body.invoice_id,
+          settings.razorpayKeyId,
+          ctx.clock.now(),
+        );
+      } catch (err) {
+        if (err instanceof CheckoutRefused)
+          throw new HttpError(err.statusCode, err.message, 'error');
+        throw err;
+      }
     },
   );
 
@@ -146,120 +110,55 @@ export function registerFinanceRoutes(
       const auth = requireAuth(request);
       const body = parseInput(verifyBody, request.body, 'request body', 'error');
       try {
-        return verifyPayment(auth, body);
+        return verifyCheckout(
+          auth.db,
+          auth.student.id,
+          body,
+          settings,
+          secrets,
+          linksFor(auth),
+          ctx.clock.now(),
+        );
       } catch (err) {
-        if (err instanceof VerificationRefused) return sendRefusal(reply, err);
+        if (err instanceof CheckoutRefused) return sendRefusal(reply, err);
         throw err;
       }
     },
   );
 
-  /**
-   * Checks a checkout result and credits the invoice once. The order must be
-   * one this server made for this invoice and student; the signature must be
-   * the gateway's (or, while simulated payments are allowed, the simulated
-   * checkout's placeholder). A second verification of a credited payment
-   * answers as the first did and credits nothing.
-   */
-  function verifyPayment(auth: ReturnType<typeof requireAuth>, body: z.output<typeof verifyBody>) {
-    const { db } = auth;
-    const studentId = auth.student.id;
-    const invoice = studentInvoice(db, studentId, body.invoice_id);
-    if (!invoice) throw new VerificationRefused('Invoice not found', 404);
-    const order = findOrder(db, body.order_id);
-    if (!order || order.invoice_id !== invoice.id || order.student_id !== studentId) {
-      throw new VerificationRefused('Order does not belong to this invoice');
-    }
-    if (!PAYMENT_ID.test(body.payment_id)) throw new VerificationRefused('Invalid payment id');
-    const simulated = body.signature === SIMULATED_SIGNATURE;
-    if (simulated && !settings.simulatedPayments) {
-      throw new VerificationRefused('Simulated payments are not accepted by this server');
-    }
-    if (
-      !simulated &&
-      !isValidSignature(body.order_id, body.payment_id, body.signature, settings.razorpayKeySecret)
-    ) {
-      throw new VerificationRefused('Payment signature verification failed');
-    }
-
-    const links = linksFor(auth);
-    return db.transaction(() => {
-      const existing = db
-        .prepare<
-          [string],
-          {
-            id: string;
-            invoice_id: string;
-            gateway_order_id: string;
-            receipt_number: string;
-            amount: number;
-          }
-        >(
-          `SELECT id, invoice_id, gateway_order_id, receipt_number, amount FROM fee_payments
-            WHERE gateway_payment_id = ?`,
-        )
-        .get(body.payment_id);
-      if (existing) {
-        if (existing.gateway_order_id !== order.id || existing.invoice_id !== invoice.id) {
-          throw new VerificationRefused('This payment has already been used for another order');
-        }
-        return success(existing, links);
+  // The gateway's webhook: its signature is over the raw body, so this route
+  // reads the body as bytes and parses it only once the signature holds.
+  void app.register(async (scope) => {
+    scope.removeContentTypeParser('application/json');
+    scope.addContentTypeParser(
+      'application/json',
+      { parseAs: 'buffer', bodyLimit: 64 * 1024 },
+      (_request, body, done) => done(null, body),
+    );
+    scope.post(WEBHOOK_PATH, { config: { errorKey: 'error' } }, async (request, reply) => {
+      const raw = Buffer.isBuffer(request.body) ? request.body : null;
+      if (!raw) throw badRequest('Expected a JSON body', 'error');
+      const signature = request.headers['x-razorpay-signature'];
+      if (!isValidWebhookSignature(raw, signature, secrets.webhookSecret)) {
+        throw new HttpError(401, 'Invalid webhook signature', 'error');
       }
-      const current = findOrder(db, order.id);
-      if (current?.status === 'paid')
-        throw new VerificationRefused('This order has already been paid');
-      const fresh = studentInvoice(db, studentId, invoice.id);
-      const due = fresh ? balanceOf(fresh) : 0;
-      if (due <= 0) throw new VerificationRefused('This invoice is already paid', 409);
-      const amount = round2(Math.min(order.amount_paise / 100, due));
-      const reference = order.id.slice('order_'.length);
-      const paymentRow = {
-        id: `PAY-ONL-${reference}`,
-        // one payment per order, so the order's reference keeps receipt numbers unique
-        receipt_number: `RCP/ONL/${reference}`,
-        amount,
-      };
-      db.prepare(
-        `INSERT INTO fee_payments (id, student_id, invoice_id, receipt_number, payment_date, payment_mode,
-           transaction_id, amount, collected_by, status, has_receipt, gateway_order_id, gateway_payment_id)
-         VALUES (?, ?, ?, ?, ?, 'ONLINE', ?, ?, ?, 'SUCCESS', 1, ?, ?)`,
-      ).run(
-        paymentRow.id,
-        studentId,
-        invoice.id,
-        paymentRow.receipt_number,
-        isoDay(ctx.clock.now()),
-        body.payment_id,
-        amount,
-        simulated ? 'Online (simulated checkout)' : 'Online (Razorpay)',
-        order.id,
-        body.payment_id,
-      );
-      db.prepare('UPDATE invoices SET paid_amount = round(paid_amount + ?, 2) WHERE id = ?').run(
-        amount,
-        invoice.id,
-      );
-      db.prepare("UPDATE gateway_orders SET status = 'paid', payment_id = ? WHERE id = ?").run(
-        body.payment_id,
-        order.id,
-      );
-      return success({ ...paymentRow, invoice_id: invoice.id }, links);
-    })();
-  }
-
-  function success(
-    payment: { id: string; invoice_id: string; receipt_number: string; amount: number },
-    links: ReturnType<typeof linksFor>,
-  ) {
-    return {
-      status: 'success',
-      message: 'Payment verified',
-      invoice_id: payment.invoice_id,
-      receipt_number: payment.receipt_number,
-      amount: payment.amount,
-      download_url: links.absolute('receipt', payment.id),
-    };
-  }
+      const event = readWebhookEvent(raw);
+      if (event.kind === 'malformed') throw badRequest('Malformed webhook event', 'error');
+      if (event.kind === 'other') return { status: 'ignored' };
+      const found = findGatewayOrder(event.orderId);
+      if (!found) throw notFound('The order does not exist', 'error');
+      if (event.amountPaise !== found.order.amount_paise) {
+        throw badRequest('The amount does not match the order', 'error');
+      }
+      try {
+        credit(found.db, found.order, event.paymentId, 'Online (Razorpay)', ctx.clock.now());
+      } catch (err) {
+        if (err instanceof CheckoutRefused) return sendRefusal(reply, err);
+        throw err;
+      }
+      return { status: 'ok' };
+    });
+  });
 
   // Fee documents: no sign-in headers (a browser or PDF viewer opens them);
   // the signed token is the permission, for this listener's institutions only.
@@ -313,21 +212,50 @@ export function registerFinanceRoutes(
   );
 
   /**
-   * "Pays" an open order as the gateway would in test mode: checks the public
-   * key, finds the order (in whichever institution made it) and answers the
-   * payment id with its signature under the key secret.
+   * "Pays" an order as the gateway would in test mode: checks the public key,
+   * finds the order (in whichever institution made it) and answers the
+   * payment id with its signature under the key secret. An order already
+   * paid can be paid again (a second tab), as with the gateway; the ledger
+   * records both. Then, as the gateway does, it sends its "payment.captured"
+   * webhook after the configured delay (or the one the checkout asks for,
+   * "off" for none).
    */
+  const webhookTimers = new Set<NodeJS.Timeout>();
+  app.addHook('onClose', async () => {
+    for (const timer of webhookTimers) clearTimeout(timer);
+    webhookTimers.clear();
+  });
   app.post('/sandbox/razorpay/payments/', { config: { errorKey: 'error' } }, async (request) => {
     const body = parseInput(gatewayPayBody, request.body, 'request body', 'error');
     if (body.key !== settings.razorpayKeyId) throw new HttpError(401, 'Invalid API key', 'error');
-    const order = findGatewayOrder(body.order_id);
-    if (!order) throw badRequest('The order does not exist', 'error');
-    if (order.status === 'paid') throw badRequest('This order has already been paid', 'error');
+    const found = findGatewayOrder(body.order_id);
+    if (!found) throw badRequest('The order does not exist', 'error');
+    const { order } = found;
     const paymentId = gatewayId('pay');
+    const delay = body.webhook === undefined ? settings.razorpayWebhookDelayMs : body.webhook;
+    if (delay !== null && delay !== 'off') {
+      const event = capturedEvent(order, paymentId, ctx.clock.now());
+      const timer = setTimeout(() => {
+        webhookTimers.delete(timer);
+        void app
+          .inject({
+            method: 'POST',
+            url: WEBHOOK_PATH,
+            headers: {
+              'content-type': 'application/json',
+              'x-razorpay-signature': webhookSignature(event, secrets.webhookSecret),
+            },
+            payload: event,
+          })
+          .catch((err: unknown) => app.log.warn({ err }, 'webhook delivery failed'));
+      }, delay);
+      timer.unref();
+      webhookTimers.add(timer);
+    }
     return {
       razorpay_payment_id: paymentId,
       razorpay_order_id: order.id,
-      razorpay_signature: paymentSignature(order.id, paymentId, settings.razorpayKeySecret),
+      razorpay_signature: paymentSignature(order.id, paymentId, secrets.keySecret),
     };
   });
 
@@ -341,28 +269,14 @@ export function registerFinanceRoutes(
     const institution = ctx.store.registry.getInstitution(body.tenant_schema);
     if (!institution) throw notFound('No such institution', 'detail');
     const db = ctx.store.tenants.get(institution.schemaName);
-    return db.transaction(() => {
-      const credited = db
-        .prepare<[string], { total: number | null; count: number }>(
-          `SELECT SUM(amount) AS total, COUNT(*) AS count FROM fee_payments
-            WHERE invoice_id = ? AND gateway_order_id IS NOT NULL`,
-        )
-        .get(body.invoice_id);
-      db.prepare(
-        'DELETE FROM fee_payments WHERE invoice_id = ? AND gateway_order_id IS NOT NULL',
-      ).run(body.invoice_id);
-      db.prepare('DELETE FROM gateway_orders WHERE invoice_id = ?').run(body.invoice_id);
-      db.prepare(
-        'UPDATE invoices SET paid_amount = max(0, round(paid_amount - ?, 2)) WHERE id = ?',
-      ).run(credited?.total ?? 0, body.invoice_id);
-      return { removed: credited?.count ?? 0 };
-    })();
+    return { removed: undoOnlinePayments(db, body.invoice_id) };
   });
 
   function findGatewayOrder(orderId: string) {
     for (const institution of ctx.store.registry.listInstitutions()) {
-      const order = findOrder(ctx.store.tenants.get(institution.schemaName), orderId);
-      if (order) return order;
+      const db = ctx.store.tenants.get(institution.schemaName);
+      const order = findOrder(db, orderId);
+      if (order) return { db, order };
     }
     return null;
   }

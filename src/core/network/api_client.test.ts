@@ -5,7 +5,7 @@ import { apiHost, legacyApiHost } from '@/core/config/build_settings';
 import { type ApiClient, apiClientProvider, formatBaseUrl } from '@/core/network/api_client';
 import { HttpFailure } from '@/core/network/http_failure';
 import { container } from '@/core/providers/container';
-import type { MemorySecureStore } from '@/core/storage/memory_secure_store';
+import { MemorySecureStore } from '@/core/storage/memory_secure_store';
 import { resetTestContainer } from '@/core/testing/test_container';
 import { type Handler, TestServer } from '@/core/testing/test_server';
 
@@ -145,9 +145,9 @@ describe('ApiClient', () => {
       expect(client.baseUrl).toBe(`https://${apiHost}/api/v1/`);
     });
 
-    it('setBaseUrl formats, applies at once and stores the formatted address', async () => {
+    it('a new address is formatted, stored, then applied', async () => {
       const client = await clientWith({}, () => ({ body: { ok: true } }));
-      client.setBaseUrl(` ${server.host} `);
+      await client.changeSession({ baseUrl: ` ${server.host} ` });
       expect(client.baseUrl).toBe(server.baseUrl);
       await client.http.get('public/lookup/');
       expect(server.requests).toHaveLength(1);
@@ -157,8 +157,7 @@ describe('ApiClient', () => {
     it('keeps an address set while the stored one was still being read', async () => {
       const { store: s } = resetTestContainer({ stored: { tenant_url: 'old.example.com' } });
       const client = container.read(apiClientProvider);
-      client.setBaseUrl('new.example.com');
-      await client.ready;
+      await client.changeSession({ baseUrl: 'new.example.com' });
       expect(client.baseUrl).toBe('https://new.example.com/api/v1/');
       expect(s.values.get('tenant_url')).toBe('https://new.example.com/api/v1/');
     });
@@ -326,7 +325,7 @@ describe('ApiClient', () => {
 
       const late = client.http.get('student-portal/fees/').catch((e: unknown) => e);
       await waitUntil(() => server.received('auth/token/refresh/').length === 1);
-      await client.setSessionTokens('acc-b', 'ref-b');
+      await client.changeSession({ accessToken: 'acc-b', refreshToken: 'ref-b' });
       release();
 
       // The request of the previous account is not answered with its renewed token.
@@ -352,7 +351,7 @@ describe('ApiClient', () => {
         .post('student-portal/assignments/7/submit/', { text: 'A’s essay' })
         .catch((e: unknown) => e);
       await waitUntil(() => server.requests.length === 1);
-      await client.setSessionTokens('acc-b', 'ref-b');
+      await client.changeSession({ accessToken: 'acc-b', refreshToken: 'ref-b' });
       release();
 
       expect(await submit).toMatchObject({ response: { status: 401 } });
@@ -404,13 +403,13 @@ describe('ApiClient', () => {
     });
 
     it('keeps the tokens when the renewal cannot reach the server', async () => {
-      // The request is refused; by then the client points at an address where
-      // nothing listens, so the renewal gets no connection.
-      const client: ApiClient = await clientWith(tokens, () => {
-        client.setBaseUrl('127.0.0.1:1');
-        return { status: 401 };
-      });
-      await expect(client.http.get('student-portal/events/')).rejects.toMatchObject({
+      // The session's server is an address where nothing listens, so the
+      // renewal gets no connection; the request itself went to the test server.
+      const client = await clientWith({ ...tokens, tenant_url: '127.0.0.1:1' }, () => ({
+        status: 401,
+      }));
+      const session = { ...client.session, baseUrl: server.baseUrl };
+      await expect(client.http.get('student-portal/events/', { session })).rejects.toMatchObject({
         response: { status: 401 },
       });
       expect(store.values.get('access_token')).toBe('acc-a');
@@ -487,7 +486,7 @@ describe('ApiClient', () => {
         const client = await clientWith({}, () => ({}));
         client.http.defaults.connectTimeout = 100;
         client.http.defaults.receiveTimeout = 100;
-        client.setBaseUrl(paced.baseUrl);
+        await client.changeSession({ baseUrl: paced.baseUrl });
         const outcome = await client.http.get('student-portal/events/').catch((e: unknown) => e);
         if (kind === null) {
           expect(outcome).toMatchObject({ status: 200, data: { ok: true } });
@@ -534,7 +533,7 @@ describe('ApiClient', () => {
 
     it('reports a refused connection as a connection error', async () => {
       const client = await clientWith({}, () => ({}));
-      client.setBaseUrl('127.0.0.1:1');
+      await client.changeSession({ baseUrl: '127.0.0.1:1' });
       await expect(client.http.get('public/lookup/')).rejects.toMatchObject({
         kind: 'connection error',
       });
@@ -548,14 +547,21 @@ describe('ApiClient', () => {
       await expect(pending).rejects.toMatchObject({ kind: 'request cancelled' });
     });
 
-    it('reports a store failure in the request interceptor as an HttpFailure', async () => {
-      const client = await clientWith({}, () => ({ body: {} }));
-      jest.spyOn(store, 'read').mockRejectedValue(new Error('keystore locked'));
-      await expect(client.http.get('public/lookup/')).rejects.toMatchObject({
-        kind: 'unknown',
-        message: 'HttpFailure [unknown]: keystore locked',
-      });
-      expect(server.requests).toHaveLength(0);
+    it('restores a store that cannot be read at launch as no session, and logs it', async () => {
+      const read = jest
+        .spyOn(MemorySecureStore.prototype, 'read')
+        .mockRejectedValue(new Error('keystore locked'));
+      const client = await clientWith({ access_token: 'acc-1', tenant_schema: 'dps' }, () => ({
+        body: {},
+      }));
+      read.mockRestore();
+      await client.changeSession({ baseUrl: server.host });
+      await client.http.get('public/lookup/');
+      expect(server.requests[0]?.headers.authorization).toBeUndefined();
+      expect(server.requests[0]?.headers['x-tenant-schema']).toBeUndefined();
+      expect(console.log).toHaveBeenCalledWith(
+        expect.stringContaining('Storage Read Error: access_token - Error: keystore locked'),
+      );
     });
   });
 });

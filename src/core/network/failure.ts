@@ -48,3 +48,12 @@ export function failureName(error: unknown): string {
 export function failureMessage(error: unknown): string {
   return String(error).replaceAll('Exception: ', '');
 }
+
+/**
+ * A failure's words for a message that names it after a prefix ("Payment
+ * Failed: ", "Verification Failed: "): a plain error's own message, any
+ * other failure's text form (`failureMessage`).
+ */
+export function failureText(error: unknown): string {
+  return error instanceof Error && error.name === 'Error' ? error.message : failureMessage(error);
+}

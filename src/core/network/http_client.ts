@@ -1,3 +1,4 @@
+import type { SessionSnapshot } from '@/core/network/api_client';
 import {
   badResponseFailure,
   cancelledFailure,
@@ -61,8 +62,13 @@ export type HttpRequestConfig = {
   readonly parseBody?: (text: string) => unknown;
   /** The stored access token the request hook sent the request with, if any. */
   readonly storedToken?: string;
-  /** Which signed-in session the request was sent for (set by the request hook). */
-  readonly session?: number;
+  /**
+   * The session the request is sent with: exactly this snapshot's base URL,
+   * token and tenant headers instead of the current one's (the request hook
+   * sets it to the current one otherwise). A 401 on it is renewed only while
+   * it is still the current generation.
+   */
+  readonly session?: SessionSnapshot;
   /**
    * Sends the request for an institution other than the stored one (an
    * account being added): its tenant headers instead of the stored ones, no

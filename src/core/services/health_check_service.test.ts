@@ -55,7 +55,7 @@ describe('HealthCheckService.checkServerStatus', () => {
     const other = 'https://erp.other-school.example/api/v1/';
     server.use(http.get(new URL('public/lookup/', other).href, () => HttpResponse.json({})));
     const service = container.read(healthCheckServiceProvider);
-    container.read(apiClientProvider).setBaseUrl(other);
+    await container.read(apiClientProvider).changeSession({ baseUrl: other });
     await expect(service.checkServerStatus()).resolves.toBe(ServerStatus.online);
   });
 

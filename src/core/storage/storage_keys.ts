@@ -10,6 +10,8 @@ export const storageKeys = {
   tenantSecondaryColor: 'tenant_secondary_color',
   savedAccounts: 'saved_accounts',
   institutionType: 'institution_type',
+  /** Gateway payments whose verification the server has not answered yet, per account. */
+  pendingPaymentVerifications: 'pending_payment_verifications',
 } as const;
 
 export type StorageKey = (typeof storageKeys)[keyof typeof storageKeys];

@@ -724,4 +724,16 @@ export const tenantMigrations: readonly Migration[] = [
       CREATE INDEX otp_failures_email ON otp_failures (email, failed_at);
     `,
   },
+  {
+    id: '172_payment_advance',
+    sql: `
+      -- The part of a gateway payment that went to the student's advance balance instead of its
+      -- invoice (the invoice was already paid or cancelled when the payment was captured). An
+      -- invoice's paid_amount is the sum of amount - advance_amount over its payments.
+      ALTER TABLE fee_payments ADD COLUMN advance_amount REAL NOT NULL DEFAULT 0
+        CHECK (advance_amount >= 0 AND advance_amount <= amount);
+      -- One open order per invoice, student and amount is reused; paid ones are not.
+      CREATE INDEX gateway_orders_open ON gateway_orders (invoice_id, student_id, amount_paise, status);
+    `,
+  },
 ];

@@ -168,14 +168,14 @@ describe('AssignmentDetailScreen', () => {
     expect(screen.getByRole('button', { name: 'Change File (essay.pdf)' })).toBeOnTheScreen();
 
     // Nothing listens on port 9: the connection is refused.
-    const baseUrl = client.http.defaults.baseURL;
-    client.http.defaults.baseURL = 'http://127.0.0.1:9/api/v1/';
+    const baseUrl = client.baseUrl;
+    await client.changeSession({ baseUrl: 'http://127.0.0.1:9/api/v1/' });
     fireEvent.press(await screen.findByRole('button', { name: 'Submit Assignment' }));
     expect(await screen.findByText(/^Error: HttpFailure \[connection error\]/)).toBeOnTheScreen();
     expect(screen.getByDisplayValue('Second draft')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Change File (essay.pdf)' })).toBeOnTheScreen();
 
-    client.http.defaults.baseURL = baseUrl;
+    await client.changeSession({ baseUrl });
     fireEvent.press(await screen.findByRole('button', { name: 'Submit Assignment' }));
     expect(await screen.findByText('Submission Received')).toBeOnTheScreen();
     expect(submissions()).toHaveLength(2);

@@ -290,15 +290,15 @@ describe('institution', () => {
     ['kept as it is when stored formatted', 'https://kv.school.example/api/v1/', 0],
     ['stored formatted once when it is not', 'kv.school.example', 1],
   ])('restores an address at launch: %s', async (_case, stored, writes) => {
+    const write = jest.spyOn(MemorySecureStore.prototype, 'write');
     const repo = await repositoryWith({ tenant_schema: 'kv', tenant_url: stored });
-    const write = jest.spyOn(store, 'write');
     await repo.initTenantState();
     expect(write).toHaveBeenCalledTimes(writes);
     expect(store.values.get('tenant_url')).toBe('https://kv.school.example/api/v1/');
     expect(container.read(apiClientProvider).baseUrl).toBe('https://kv.school.example/api/v1/');
     expect(container.read(tenantStateProvider).getState()).toEqual({
       schemaName: 'kv',
-      apiUrl: stored,
+      apiUrl: 'https://kv.school.example/api/v1/',
     });
   });
 
@@ -327,15 +327,15 @@ describe('signing in and out', () => {
     return { status: 404 };
   };
 
-  it('sends the OTP request with the stored schema, or null', async () => {
-    const repo = await repositoryWith({ tenant_schema: 'dps' }, () => ({ body: {} }));
+  it.each([
+    ['the stored schema', { tenant_schema: 'dps' }, 'dps'],
+    ['null without one', {}, null],
+  ])('sends the OTP request with %s, in the body as in the headers', async (_c, stored, schema) => {
+    const repo = await repositoryWith(stored, () => ({ body: {} }));
     await repo.sendOtp('asha@example.com');
-    store.values.delete('tenant_schema');
-    await repo.sendOtp('asha@example.com');
-    expect(server.requests.map((r) => r.body)).toEqual([
-      { email: 'asha@example.com', tenant_schema: 'dps' },
-      { email: 'asha@example.com', tenant_schema: null },
-    ]);
+    const [request] = server.requests;
+    expect(request?.body).toEqual({ email: 'asha@example.com', tenant_schema: schema });
+    expect(request?.headers['x-tenant-schema']).toBe(schema ?? undefined);
   });
 
   it('verifies the OTP, stores the tokens, loads the profile and saves the account', async () => {

@@ -5,6 +5,7 @@ import {
   apiClientProvider,
   formatBaseUrl,
   type RenewedTokens,
+  type SessionSnapshot,
   shortRequestTimeoutMs,
 } from '@/core/network/api_client';
 import { HttpClient, type HttpRequestConfig } from '@/core/network/http_client';
@@ -110,6 +111,12 @@ export type BrandingValues = {
   readonly secondary_color: string | null;
 };
 
+/** True when the saved account holds the session's tokens (its refresh token, or else its access token). */
+function holdsSession(account: LocalAccount, session: SessionSnapshot): boolean {
+  if (session.refreshToken) return account.refreshToken === session.refreshToken;
+  return session.accessToken !== null && account.token === session.accessToken;
+}
+
 /** Only texts count: a value of another type is not a usable colour or address. */
 function brandingText(branding: Branding | null, field: keyof Branding): string | null {
   const value = branding?.[field];
@@ -179,16 +186,27 @@ export class AuthRepository {
     return readObject(response.data);
   }
 
+  /**
+   * Selects an institution: its schema and server become the session's
+   * (with no change of tokens), then its name and branding are stored and
+   * the tenant state published.
+   */
   async saveTenant(schemaName: string, options: SaveTenantOptions = {}): Promise<void> {
+    const { url } = options;
+    await this.api.changeSession(
+      { tenantSchema: schemaName, ...(url === undefined ? {} : { baseUrl: url || null }) },
+      { beforeCommit: () => this.storeInstitution(schemaName, options) },
+    );
+  }
+
+  /**
+   * The institution's own keys (name and branding) and the tenant state, for
+   * a session change that selects it; runs before the new session is the
+   * current one, so the previous schema is still the snapshot's.
+   */
+  private async storeInstitution(schemaName: string, options: SaveTenantOptions): Promise<void> {
     const { url, name, branding } = options;
-    const previousSchema = await this.safeRead(storageKeys.tenantSchema);
-    await this.safeWrite(storageKeys.tenantSchema, schemaName);
-    // Waited for: a sign-in that follows saves the address with the account.
-    if (url) {
-      await this.api.setBaseUrl(url);
-    } else if (url !== undefined) {
-      await this.api.useDefaultBaseUrl();
-    }
+    const previousSchema = this.api.session.tenantSchema;
     if (name != null) await this.safeWrite(storageKeys.tenantName, name);
     if (branding !== undefined) {
       // Another institution's branding must not outlive the switch (its logo
@@ -205,22 +223,26 @@ export class AuthRepository {
     this.setTenantState({ schemaName, apiUrl: url || null });
   }
 
-  /** Restores the tenant state and the client's address from the store, once per launch. */
+  /**
+   * Restores the tenant state at launch (the client restores the session
+   * itself) and names the signed-in account: the saved account holding the
+   * stored refresh token (or access token).
+   */
   async initTenantState(): Promise<void> {
     // Let the client finish moving a legacy address first, so it is not read back.
     await this.api.ready;
-    const [schemaName, url] = await Promise.all([
+    const session = this.api.session;
+    const [schemaName, url, accounts] = await Promise.all([
       this.safeRead(storageKeys.tenantSchema),
       this.safeRead(storageKeys.tenantUrl),
+      session.accessToken !== null || session.refreshToken !== null
+        ? this.getSavedAccounts()
+        : Promise.resolve([]),
     ]);
+    const current = accounts.find((account) => holdsSession(account, session));
+    if (current) this.api.identifyAccount(session.generation, current.email);
     if (schemaName === null && url === null) return;
     this.setTenantState({ schemaName, apiUrl: url });
-    // The client restored the address itself: it is stored again only when it
-    // is not kept in its formatted form yet (writing the same text again
-    // would hold the start-up for an encryption and a write).
-    if (url !== null && (formatBaseUrl(url) !== url || this.api.baseUrl !== url)) {
-      await this.api.setBaseUrl(url);
-    }
   }
 
   getTenantSchema(): Promise<string | null> {
@@ -271,15 +293,19 @@ export class AuthRepository {
   }
 
   /**
-   * How a sign-in request reaches its institution: the stored one through
-   * the shared client as usual, or the one being added at its own server
-   * with its own tenant headers and without the signed-in account's token.
+   * How a sign-in request reaches its institution: the current session's
+   * (its server and tenant headers, the schema its body names), or the one
+   * being added at its own server with its own tenant headers and without
+   * the signed-in account's token.
    */
-  private signInTarget(): { schema: Promise<string | null>; config: HttpRequestConfig } {
+  private signInTarget(): { schema: string | null; config: HttpRequestConfig } {
     const pending = this.pendingInstitution();
-    if (!pending) return { schema: this.safeRead(storageKeys.tenantSchema), config: {} };
+    if (!pending) {
+      const session = this.api.session;
+      return { schema: session.tenantSchema, config: { session } };
+    }
     return {
-      schema: Promise.resolve(pending.schemaName),
+      schema: pending.schemaName,
       config: {
         baseURL: pending.apiUrl ? formatBaseUrl(pending.apiUrl) : this.api.defaultBaseUrl,
         institution: { schemaName: pending.schemaName },
@@ -289,33 +315,33 @@ export class AuthRepository {
 
   /** Asks the server to e-mail a one-time password. Failures are raised. */
   async sendOtp(email: string): Promise<void> {
-    const target = this.signInTarget();
-    const schema = await target.schema;
-    await this.api.http.post('auth/otp/send/', { email, tenant_schema: schema }, target.config);
+    await this.api.ready;
+    const { schema, config } = this.signInTarget();
+    await this.api.http.post('auth/otp/send/', { email, tenant_schema: schema }, config);
   }
 
   /**
    * Checks the one-time password. The whole answer is read first: one
-   * without both tokens changes nothing stored. Then the institution being
-   * added (if any) becomes the stored one, the tokens are stored, the
-   * profile is loaded and, when there is one, the account is saved. Failures
-   * of the check are raised; a failed profile request gives null (the tokens
-   * stay stored). `onTokensStored` runs once the new tokens are stored,
-   * before the profile is asked for.
+   * without both tokens changes nothing stored. Then, in one session change,
+   * the tokens are stored with the account's e-mail and, when one is being
+   * added, its institution. The profile is then loaded with that session
+   * and, when there is one, the account is saved. Failures of the check are
+   * raised; a failed profile request gives null (the tokens stay stored).
+   * `onTokensStored` runs once the new session is the current one, before
+   * the profile is asked for.
    */
   async verifyOtp(
     email: string,
     otp: string,
     options: { readonly onTokensStored?: () => Promise<void> } = {},
   ): Promise<StudentProfile | null> {
+    await this.api.ready;
     const pending = this.pendingInstitution();
-    const target = this.signInTarget();
-    const schema = await target.schema;
-    const response = await this.api.http.post(
-      'auth/otp/verify/',
-      { email, otp, tenant_schema: schema },
-      target.config,
-    );
+    const { schema, config } = this.signInTarget();
+    const [response, storedName] = await Promise.all([
+      this.api.http.post('auth/otp/verify/', { email, otp, tenant_schema: schema }, config),
+      pending ? Promise.resolve(pending.name) : this.safeRead(storageKeys.tenantName),
+    ]);
     const body = readObject(response.data);
     const access = optionalString(body, 'access');
     const refresh = optionalString(body, 'refresh');
@@ -325,18 +351,25 @@ export class AuthRepository {
       ]);
     }
 
-    if (pending) {
-      await this.saveTenant(pending.schemaName, {
-        url: pending.apiUrl,
-        name: pending.name,
-        branding: pending.branding,
-      });
-      this.clearPendingInstitution();
-    }
-    await this.api.setSessionTokens(access, refresh);
+    const tokens = { accessToken: access, refreshToken: refresh, accountEmail: email };
+    const session = pending
+      ? await this.api.changeSession(
+          { ...tokens, tenantSchema: pending.schemaName, baseUrl: pending.apiUrl },
+          {
+            beforeCommit: async () => {
+              await this.storeInstitution(pending.schemaName, {
+                url: pending.apiUrl,
+                name: pending.name,
+                branding: pending.branding,
+              });
+              this.clearPendingInstitution();
+            },
+          },
+        )
+      : await this.api.changeSession(tokens);
     await options.onTokensStored?.();
 
-    const profile = await this.getProfile({ token: access });
+    const profile = await this.getProfile({ session });
     if (profile === null) return null;
     await this.saveAccount({
       email,
@@ -344,8 +377,8 @@ export class AuthRepository {
       token: access,
       refreshToken: refresh,
       tenantSchema: schema ?? '',
-      tenantUrl: await this.safeRead(storageKeys.tenantUrl),
-      tenantName: await this.safeRead(storageKeys.tenantName),
+      tenantUrl: session.baseUrl === this.api.defaultBaseUrl ? null : session.baseUrl,
+      tenantName: storedName,
       avatarUrl: profile.photoUrl,
     });
     return profile;
@@ -353,13 +386,17 @@ export class AuthRepository {
 
   /**
    * The signed-in student's basic profile, or null on any failure (logged).
-   * With `token`, the request carries it explicitly instead of the stored one.
+   * With `session`, the request is sent with that session instead of the
+   * current one; with `token`, it carries that token explicitly.
    */
-  async getProfile(options: { token?: string | null } = {}): Promise<StudentProfile | null> {
-    const { token } = options;
+  async getProfile(
+    options: { readonly token?: string | null; readonly session?: SessionSnapshot } = {},
+  ): Promise<StudentProfile | null> {
+    const { token, session } = options;
     try {
       const response = await this.api.http.get('student-portal/profile/', {
         headers: token != null ? { Authorization: `Bearer ${token}` } : undefined,
+        session,
       });
       return readStudentProfile(response.data);
     } catch (error) {
@@ -409,36 +446,50 @@ export class AuthRepository {
   }
 
   /**
-   * Makes a saved account the current one: its tokens, institution keys,
-   * client address (the default API host for an account without one) and
-   * tenant state. Another institution's branding goes; the saved list and
-   * the sign-in state are left alone.
+   * Makes a saved account the current one, in one session change: its
+   * tokens, e-mail, institution schema and server (the default API host for
+   * an account without one), then its institution name and the tenant state.
+   * Another institution's branding goes; the saved list and the sign-in
+   * state are left alone.
    */
   async switchAccount(account: LocalAccount): Promise<void> {
-    const previousSchema = await this.safeRead(storageKeys.tenantSchema);
-    await this.api.setSessionTokens(account.token, account.refreshToken);
-    await this.safeWrite(storageKeys.tenantSchema, account.tenantSchema);
-    await this.safeWrite(storageKeys.tenantUrl, account.tenantUrl);
-    await this.safeWrite(storageKeys.tenantName, account.tenantName);
-    if (account.tenantUrl !== null) {
-      await this.api.setBaseUrl(account.tenantUrl);
-    } else {
-      await this.api.useDefaultBaseUrl();
-    }
-    if (previousSchema !== null && previousSchema !== account.tenantSchema) {
-      for (const [, key] of brandingKeys) await this.safeWrite(key, null);
-    }
-    this.setTenantState({ schemaName: account.tenantSchema, apiUrl: account.tenantUrl });
+    await this.api.changeSession(
+      {
+        accessToken: account.token,
+        refreshToken: account.refreshToken,
+        tenantSchema: account.tenantSchema,
+        baseUrl: account.tenantUrl,
+        accountEmail: account.email,
+      },
+      {
+        beforeCommit: async () => {
+          const previousSchema = this.api.session.tenantSchema;
+          await this.safeWrite(storageKeys.tenantName, account.tenantName);
+          if (previousSchema !== null && previousSchema !== account.tenantSchema) {
+            for (const [, key] of brandingKeys) await this.safeWrite(key, null);
+          }
+          this.setTenantState({ schemaName: account.tenantSchema, apiUrl: account.tenantUrl });
+        },
+      },
+    );
   }
 
-  /** Server sign-out (its failure is ignored), then the tokens are deleted. */
+  /**
+   * Server sign-out (its failure is ignored), then the tokens are deleted,
+   * unless the account changed meanwhile: another account's tokens stay.
+   */
   async logout(): Promise<void> {
+    await this.api.ready;
+    const session = this.api.session;
     try {
-      await this.api.http.post('auth/logout/');
+      await this.api.http.post('auth/logout/', undefined, { session });
     } catch {
       // Signing out on the device must not depend on the server.
     }
-    await this.api.setSessionTokens(null, null);
+    await this.api.changeSession(
+      { accessToken: null, refreshToken: null, accountEmail: null },
+      { onlyFor: session.generation },
+    );
   }
 
   /**

@@ -229,20 +229,30 @@ describe('AuthController', () => {
       expect(signedInName(controller.getState())).toBe('Bina Das');
     });
 
-    it('signing out of the only account keeps the school and shows no profile', async () => {
+    it('signing out of the only account keeps the school, so the next student can ask for a code there', async () => {
       const { controller, store } = await controllerWith(signedInAsAsha([asha]));
+      await container.read(authRepositoryProvider).initTenantState();
       await controller.getState().logoutCurrentAccount();
       expect(controller.getState().signIn).toEqual({ status: 'data', value: null });
       expect(Object.fromEntries(store.values)).toEqual({
-        tenant_schema: '',
+        tenant_schema: 'dps',
         tenant_url: server.baseUrl,
         tenant_name: 'Delhi Public School',
         saved_accounts: '[]',
       });
       expect(container.read(tenantStateProvider).getState()).toEqual({
-        schemaName: '',
-        apiUrl: null,
+        schemaName: 'dps',
+        apiUrl: server.baseUrl,
       });
+      // The test back-end has no OTP route: what was sent is what counts.
+      await controller
+        .getState()
+        .sendOtp('bina@example.com')
+        .catch(() => undefined);
+      const [send] = server.received('auth/otp/send/');
+      expect(send?.body).toEqual({ email: 'bina@example.com', tenant_schema: 'dps' });
+      expect(send?.headers['x-tenant-schema']).toBe('dps');
+      expect(send?.headers.authorization).toBeUndefined();
     });
   });
 });

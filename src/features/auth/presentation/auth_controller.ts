@@ -6,7 +6,6 @@ import { type Container, container, provider } from '@/core/providers/container'
 import { dataState, errorState, type LoadState, loadingState } from '@/core/providers/load_state';
 import { queryClientProvider } from '@/core/providers/query_client';
 import { serverKeys } from '@/core/providers/query_keys';
-import { storageKeys } from '@/core/storage/storage_keys';
 import { debugLog } from '@/core/utils/debug_log';
 import { authRepositoryProvider } from '@/features/auth/data/auth_repository';
 import type { LocalAccount } from '@/features/auth/models/local_account';
@@ -112,10 +111,16 @@ function createAuthController(c: Container): AuthController {
           // Side by side: each read of the store may wait for the main thread.
           const [token, tenant] = await Promise.all([repo.hasToken(), repo.hasTenant()]);
           if (token && tenant) {
+            const api = c.read(apiClientProvider);
+            const { generation } = api.session;
             try {
               profile = await repo.getProfile();
             } catch {
               await repo.logout();
+            }
+            // No saved account holds the stored tokens: the profile names the account.
+            if (profile?.personalEmail && api.session.accountEmail === null) {
+              api.identifyAccount(generation, profile.personalEmail);
             }
           }
           debugLog(`[AUTH] Session restored: ${profile ? 'signed in' : 'signed out'}`);
@@ -130,6 +135,7 @@ function createAuthController(c: Container): AuthController {
 
       async loginWithOtp(email, otp) {
         const run = await begin();
+        const before = c.read(apiClientProvider).session.generation;
         try {
           // The server values go as soon as the new tokens are stored, so the
           // first screen's requests can start beside the profile's.
@@ -138,7 +144,10 @@ function createAuthController(c: Container): AuthController {
           });
           publish(run, dataState(profile));
         } catch (error) {
-          await dropServerData(c);
+          // A sign-in refused before its tokens were stored changed no
+          // session: the signed-in account's values stay (an account being
+          // added keeps the current one).
+          if (c.read(apiClientProvider).session.generation !== before) await dropServerData(c);
           fail(run, 'Sign-in', error);
         }
       },
@@ -163,15 +172,16 @@ function createAuthController(c: Container): AuthController {
         try {
           if (previous) {
             // The entries of this session: same institution, and the profile's
-            // e-mail or the session's refresh token (the e-mail typed at
-            // sign-in may differ from the profile's).
-            const schema = (await repo.getTenantSchema()) ?? '';
-            const email = previous.personalEmail ?? '';
-            const refreshToken = await repo.safeRead(storageKeys.refreshToken);
+            // e-mail, the session's e-mail or its refresh token (the e-mail
+            // typed at sign-in may differ from the profile's).
+            const session = c.read(apiClientProvider).session;
+            const schema = session.tenantSchema ?? '';
+            const emails = [previous.personalEmail, session.accountEmail];
+            const { refreshToken } = session;
             await repo.removeAccountsWhere(
               (account) =>
                 account.tenantSchema === schema &&
-                (account.email === email ||
+                (emails.includes(account.email) ||
                   (!!refreshToken && account.refreshToken === refreshToken)),
             );
           }
@@ -183,8 +193,9 @@ function createAuthController(c: Container): AuthController {
             await changeSession(c);
             publish(run, dataState(await repo.getProfile()));
           } else {
+            // The institution stays selected: the sign-in screen names it and
+            // sends its schema, so the next student can sign in at once.
             debugLog('[AUTH] Signed out; no saved account left');
-            await repo.saveTenant('');
             await dropServerData(c);
             publish(run, dataState(null));
           }

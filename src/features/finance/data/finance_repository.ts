@@ -1,5 +1,6 @@
 import { queryOptions } from '@tanstack/react-query';
 
+import { apiClientProvider, type SessionSnapshot } from '@/core/network/api_client';
 import { apiPath } from '@/core/network/api_path';
 import { jsonObjectBody, Repository } from '@/core/network/repository';
 import { container, provider } from '@/core/providers/container';
@@ -63,9 +64,16 @@ export class FinanceRepository extends Repository {
     );
   }
 
-  /** POST "finance/payments/razorpay/verify/" with the caller's payload; the answer as received. */
-  verifyRazorpayPayment(payload: JsonObject): Promise<JsonObject> {
-    return this.post('finance/payments/razorpay/verify/', payload, jsonObjectBody);
+  /**
+   * POST "finance/payments/razorpay/verify/" with the caller's payload; the
+   * answer as received. With `session`, it is sent with exactly that
+   * session (its server, token and tenant headers), not the current one.
+   */
+  async verifyRazorpayPayment(payload: JsonObject, session?: SessionSnapshot): Promise<JsonObject> {
+    const response = await this.container
+      .read(apiClientProvider)
+      .http.post<unknown>('finance/payments/razorpay/verify/', payload, session ? { session } : {});
+    return jsonObjectBody(response.data);
   }
 }
 

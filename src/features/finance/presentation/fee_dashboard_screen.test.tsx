@@ -13,6 +13,7 @@ import { feeColors, textShade } from './fee_colors';
 import { FeeDashboardScreen, SIMULATED_SIGNATURE } from './fee_dashboard_screen';
 import { renderFinanceScreen } from './finance_test_kit';
 import { parseSheetAmount } from './widgets/payment_sheet';
+import { pendingPaymentText } from './widgets/pending_payment_line';
 
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) },
@@ -264,11 +265,12 @@ describe('simulated checkout', () => {
     expect(screen.getAllByLabelText('Processing payment').length).toBeGreaterThan(0);
   }
 
-  it('verifies with the placeholder signature and shows the amount paid and the receipt', async () => {
+  it('verifies with the placeholder signature and shows the amount charged and the receipt', async () => {
     await payTerm2({});
+    // the order's amount (paise) was charged, not the 100 typed
     expect(
       await screen.findByText(
-        'Thank you! We have received your payment of ₹100.00.',
+        'Thank you! We have received your payment of ₹18500.00.',
         {},
         { timeout: 5000 },
       ),
@@ -297,11 +299,6 @@ describe('simulated checkout', () => {
       { status: 'failed' },
       'Payment Failed: Payment signature validation failed.',
     ],
-    [
-      'an answer without status',
-      { download_url: 'x' },
-      'Payment Failed: Payment signature validation failed.',
-    ],
   ])(
     'reports %s',
     async (_case, verify, message) => {
@@ -310,6 +307,46 @@ describe('simulated checkout', () => {
     },
     10_000,
   );
+
+  it.each([
+    ["the verification's amount", { order_id: 'o', amount: 1850000 }, { amount: 3000 }, '₹3000.00'],
+    ["the order's amount in paise", { order_id: 'o', amount: 25050 }, {}, '₹250.50'],
+    ['the typed amount when neither gives one', { order_id: 'o' }, {}, '₹100.00'],
+  ])(
+    'states %s on the success page (an answer without status counts as verified)',
+    async (_case, order, verify, shown) => {
+      await payTerm2({ order, verify });
+      expect(
+        await screen.findByText(
+          `Thank you! We have received your payment of ${shown}.`,
+          {},
+          { timeout: 5000 },
+        ),
+      ).toBeTruthy();
+    },
+    10_000,
+  );
+
+  it('shows the pending line instead of "Pay Now" while the verification waits for the school', async () => {
+    renderFinanceScreen(<FeeDashboardScreen />, server, (request) => {
+      switch (request.route) {
+        case 'student-portal/finance/dashboard/':
+          return { body: feeDashboardJson() };
+        case 'finance/payments/razorpay/create-order/':
+          return { body: { order_id: 'order_9', key: 'rzp_test_1', amount: 1850000 } };
+        default:
+          // the verification gets no answer for now
+          return { status: 503 };
+      }
+    });
+    await screen.findByText('Aarav Sharma');
+    openTab('Timeline');
+    fireEvent.press(screen.getByRole('button', { name: 'Pay Now for Term 2 Fees' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Pay ₹18500.00 Securely' }));
+    expect(await screen.findByText(pendingPaymentText, {}, { timeout: 5000 })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Pay Now for Term 2 Fees' })).toBeNull();
+    expect(screen.queryByText(/Payment Failed/)).toBeNull();
+  }, 10_000);
 
   it('sends "order_simulated" without an order id and shows no receipt button without an address', async () => {
     await payTerm2({ order: { key: 'k' }, verify: { status: 'success' } });

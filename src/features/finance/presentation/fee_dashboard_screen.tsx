@@ -1,18 +1,16 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { LinearGradient } from 'expo-linear-gradient';
-import { type ComponentProps, useCallback, useEffect, useRef, useState } from 'react';
+import { type ComponentProps, useCallback, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, Share, StyleSheet, View } from 'react-native';
 import { Button, Divider } from 'react-native-paper';
 
-import { container } from '@/core/providers/container';
 import { serverKeys } from '@/core/providers/query_keys';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { outfit } from '@/core/theme/fonts';
 import { withOpacity } from '@/core/theme/tokens';
 import { spacing } from '@/core/theme/typography';
 import { formatAmount } from '@/core/utils/formatting';
-import { useStillShown } from '@/core/utils/use_still_shown';
 import { AppImage } from '@/core/widgets/app_image';
 import { AppText } from '@/core/widgets/app_text';
 import { LoadStateView } from '@/core/widgets/load_state_view';
@@ -20,16 +18,15 @@ import { ModernBottomNavBar } from '@/core/widgets/modern_bottom_nav_bar';
 import { ScreenFrame } from '@/core/widgets/screen_frame';
 import { useSnackBar } from '@/core/widgets/snack_bar';
 import { TabRow, useTabSwipe } from '@/core/widgets/tab_row';
-import {
-  feeDashboardProvider,
-  financeRepositoryProvider,
-} from '@/features/finance/data/finance_repository';
+import { feeDashboardProvider } from '@/features/finance/data/finance_repository';
+import { usePendingPayments } from '@/features/finance/data/payment_flow';
 import type {
   FeeInvoiceItem,
   InstallmentTimelineItem,
   StudentFeeDashboard,
 } from '@/features/finance/models/student_fee_dashboard';
 
+import { useGatewayCheckout } from './dashboard_checkout';
 import { feeColors, filledButtonColor, textShade } from './fee_colors';
 import { useFeeDocumentOpener } from './fee_documents';
 import {
@@ -45,11 +42,7 @@ import { CheckoutProgressDialog, CheckoutSuccessPage, PaymentSheet } from './wid
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
-/** The fixed text the dashboard's simulated checkout sends in place of a gateway signature. */
-export const SIMULATED_SIGNATURE = 'simulated_checkout_signature';
-
-/** How long the simulated checkout's progress dialog stays. */
-export const CHECKOUT_WAIT_MS = 2000;
+export { CHECKOUT_WAIT_MS, SIMULATED_SIGNATURE } from './dashboard_checkout';
 
 export const feeTabs = [
   'Overview',
@@ -106,85 +99,6 @@ export function metricsOf(summary: StudentFeeDashboard['summary']): MetricData[]
   ];
 }
 
-/** Text of a failure for the payment messages. */
-function failureText(error: unknown): string {
-  return error instanceof Error && error.name === 'Error' ? error.message : String(error);
-}
-
-type CheckoutSuccess = { readonly amount: number; readonly downloadUrl: string | null };
-
-/**
- * The dashboard's simulated checkout of an installment: a 2-second progress
- * dialog, then a gateway order for the installment's invoice and a
- * verification built on the device (a generated payment id and the fixed
- * placeholder signature); the server alone decides whether it succeeded.
- * Nothing is sent when the dashboard has gone by the end of the wait.
- */
-function useGatewayCheckout() {
-  const stillShown = useStillShown();
-  const showSnackBar = useSnackBar();
-  const [waiting, setWaiting] = useState(false);
-  const [success, setSuccess] = useState<CheckoutSuccess | null>(null);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-
-  useEffect(
-    () => () => {
-      if (timer.current) clearTimeout(timer.current);
-    },
-    [],
-  );
-
-  const showPaymentFailure = useCallback(
-    (message: string) => {
-      if (stillShown()) showSnackBar(`Payment Failed: ${message}`);
-    },
-    [showSnackBar, stillShown],
-  );
-
-  const execute = useCallback(
-    async (installment: InstallmentTimelineItem, amount: number) => {
-      setWaiting(true);
-      await new Promise<void>((resolve) => {
-        timer.current = setTimeout(resolve, CHECKOUT_WAIT_MS);
-      });
-      timer.current = null;
-      if (!stillShown()) return;
-      setWaiting(false);
-      try {
-        const repository = container.read(financeRepositoryProvider);
-        const order = await repository.createRazorpayOrder(installment.invoiceId);
-        const orderId = order.order_id;
-        const answer = await repository.verifyRazorpayPayment({
-          payment_id: `pay_${Date.now()}`,
-          order_id:
-            orderId === undefined || orderId === null
-              ? 'order_simulated'
-              : typeof orderId === 'string'
-                ? orderId
-                : String(orderId),
-          signature: SIMULATED_SIGNATURE,
-          invoice_id: installment.invoiceId,
-        });
-        if (answer.status === 'success') {
-          if (stillShown()) {
-            setSuccess({
-              amount,
-              downloadUrl: typeof answer.download_url === 'string' ? answer.download_url : null,
-            });
-          }
-        } else {
-          showPaymentFailure('Payment signature validation failed.');
-        }
-      } catch (error) {
-        showPaymentFailure(failureText(error));
-      }
-    },
-    [showPaymentFailure, stillShown],
-  );
-
-  return { waiting, success, clearSuccess: () => setSuccess(null), execute };
-}
-
 /**
  * The fees home: the student's header, eight figures, and six tabs
  * (Overview, Timeline, Structure, Invoices, Fee Slips, History) under a tab
@@ -197,6 +111,11 @@ export function FeeDashboardScreen() {
   const showSnackBar = useSnackBar();
   const openDocument = useFeeDocumentOpener();
   const checkout = useGatewayCheckout();
+  const announce = useCallback(
+    (text: string) => showSnackBar(text, { tone: 'success' }),
+    [showSnackBar],
+  );
+  const pendingPayments = usePendingPayments(announce);
   const [tab, setTab] = useState(0);
   const [search, setSearch] = useState('');
   const [sheetFor, setSheetFor] = useState<InstallmentTimelineItem | null>(null);
@@ -277,6 +196,7 @@ export function FeeDashboardScreen() {
                     search={search}
                     onSearch={setSearch}
                     onPay={setSheetFor}
+                    pendingPayments={pendingPayments}
                     onOpenDocument={(address) => void openDocument(address)}
                     onShare={(invoice) => void share(invoice)}
                   />
@@ -303,6 +223,7 @@ export function FeeDashboardScreen() {
         <CheckoutSuccessPage
           amount={checkout.success.amount}
           downloadUrl={checkout.success.downloadUrl}
+          note={checkout.success.note}
           onBack={() => {
             checkout.clearSuccess();
             refresh();
@@ -436,6 +357,7 @@ function TabContent({
   search,
   onSearch,
   onPay,
+  pendingPayments,
   onOpenDocument,
   onShare,
 }: {
@@ -444,13 +366,19 @@ function TabContent({
   readonly search: string;
   readonly onSearch: (text: string) => void;
   readonly onPay: (installment: InstallmentTimelineItem) => void;
+  readonly pendingPayments: ReadonlySet<string>;
   readonly onOpenDocument: (address: string | null) => void;
   readonly onShare: (invoice: FeeInvoiceItem) => void;
 }) {
   switch (feeTabs[tab]) {
     case 'Timeline':
       return (
-        <TimelineTab timeline={dashboard.timeline} onPay={onPay} onOpenDocument={onOpenDocument} />
+        <TimelineTab
+          timeline={dashboard.timeline}
+          onPay={onPay}
+          pendingPayments={pendingPayments}
+          onOpenDocument={onOpenDocument}
+        />
       );
     case 'Structure':
       return <StructureTab structure={dashboard.feeStructure} />;

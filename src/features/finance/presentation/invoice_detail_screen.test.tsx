@@ -12,6 +12,7 @@ import { invoiceJson, withPath } from '@/features/finance/models/fee_fixtures';
 
 import { renderFinanceScreen } from './finance_test_kit';
 import { InvoiceDetailScreen } from './invoice_detail_screen';
+import { pendingPaymentText } from './widgets/pending_payment_line';
 
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) },
@@ -251,7 +252,7 @@ describe('checkout', () => {
     [
       'refused with a status',
       { body: { status: 'failed', error: 'bad signature' } },
-      'Verification Failed: failed',
+      'Verification Failed: Payment signature validation failed.',
     ],
     [
       'failed with an error',
@@ -271,7 +272,42 @@ describe('checkout', () => {
     expect(navigation.push).not.toHaveBeenCalled();
   });
 
-  it('ignores a result that arrives after the student has left', async () => {
+  it('keeps a verification the server does not answer, shows the pending line, and confirms it once later', async () => {
+    const pay = gateway();
+    let verifyReply: Reply = { status: 503 };
+    renderFinanceScreen(<InvoiceDetailScreen invoiceId="INV-3" />, server, (request) => {
+      if (request.route === 'student-portal/invoices/INV-3/') return { body: invoiceJson() };
+      if (request.route === 'finance/payments/razorpay/create-order/') {
+        return { body: { order_id: 'order_1', key: 'rzp_test_1', amount: 300000 } };
+      }
+      if (request.route === 'finance/payments/razorpay/verify/') return verifyReply;
+      return { status: 404 };
+    });
+    await startPayment();
+    pay.succeed({
+      razorpay_payment_id: 'pay_1',
+      razorpay_order_id: 'order_1',
+      razorpay_signature: 'ab',
+    });
+    expect(await screen.findByText(pendingPaymentText)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Pay Now' })).toBeNull();
+    expect(screen.queryByText(/Failed/)).toBeNull();
+    expect(navigation.push).not.toHaveBeenCalled();
+
+    // the server answers the resend (after its first wait)
+    verifyReply = { body: { status: 'success' } };
+    expect(
+      await screen.findByText(
+        'Your payment has been confirmed by your school.',
+        {},
+        { timeout: 4000 },
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByText(pendingPaymentText)).toBeNull();
+    expect(server.received('finance/payments/razorpay/verify/')).toHaveLength(2);
+  }, 10_000);
+
+  it('still verifies a payment that succeeds after the student has left, and shows nothing', async () => {
     const pay = gateway();
     const view = renderInvoice();
     await startPayment();
@@ -282,9 +318,13 @@ describe('checkout', () => {
       razorpay_signature: 'ab',
     });
     pay.fail({ description: 'late' });
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(server.received('finance/payments/razorpay/verify/')).toEqual([]);
+    // the gateway took the money: its verification goes to the server all the same
+    await waitFor(() =>
+      expect(server.received('finance/payments/razorpay/verify/')).toHaveLength(1),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 50));
     expect(navigation.push).not.toHaveBeenCalled();
+    expect(view.store.values.has('pending_payment_verifications')).toBe(false);
   });
 });
 

@@ -5,6 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Divider } from 'react-native-paper';
 
+import { failureText } from '@/core/network/failure';
 import { HttpFailure } from '@/core/network/http_failure';
 import { container } from '@/core/providers/container';
 import { routes } from '@/core/router/app_router';
@@ -13,7 +14,7 @@ import { outfit } from '@/core/theme/fonts';
 import { brandColors, withOpacity } from '@/core/theme/tokens';
 import { radius, spacing } from '@/core/theme/typography';
 import { debugLog } from '@/core/utils/debug_log';
-import { datePatterns, formatAmount, formatTimestamp } from '@/core/utils/formatting';
+import { datePatterns, formatAmount, formatDateText } from '@/core/utils/formatting';
 import { isJsonObject, type JsonObject } from '@/core/utils/json_readers';
 import { lookup } from '@/core/utils/lookup';
 import { openExternal, openRoute } from '@/core/utils/open_external';
@@ -23,20 +24,23 @@ import {
   type PaymentSuccessResult,
   RazorpayPlatform,
 } from '@/core/utils/razorpay_mobile';
-import { Timestamp } from '@/core/utils/timestamp';
 import { useStillShown } from '@/core/utils/use_still_shown';
 import { AppText } from '@/core/widgets/app_text';
 import { LoadStateView } from '@/core/widgets/load_state_view';
 import { ScreenFrame } from '@/core/widgets/screen_frame';
 import { useSnackBar } from '@/core/widgets/snack_bar';
+import { invoiceDetailProvider } from '@/features/finance/data/finance_repository';
 import {
-  financeRepositoryProvider,
-  invoiceDetailProvider,
-} from '@/features/finance/data/finance_repository';
+  type PaymentAccount,
+  paymentFlowProvider,
+  SignedOutError,
+  usePendingPayments,
+} from '@/features/finance/data/payment_flow';
 import type { Invoice } from '@/features/finance/models/invoice';
 
 import { filledButtonColor } from './fee_colors';
 import { buttonIcon } from './widgets/button_icon';
+import { PendingPaymentLine } from './widgets/pending_payment_line';
 
 /** Badge colours by invoice status; any other status is informational cyan. */
 const statusColors: Readonly<Record<string, string>> = {
@@ -83,8 +87,7 @@ export function checkoutOptions(order: JsonObject, invoice: Invoice): CheckoutOp
 
 /** "Issued on 08 Dec 2024"; a date that is not ISO 8601 is shown as sent. */
 function issuedOn(issueDate: string): string {
-  const parsed = Timestamp.parse(issueDate);
-  return `Issued on ${parsed ? formatTimestamp(parsed, datePatterns.ddMMMyyyy) : issueDate}`;
+  return `Issued on ${formatDateText(issueDate, datePatterns.ddMMMyyyy)}`;
 }
 
 export type InvoiceDetailScreenProps = {
@@ -104,6 +107,12 @@ export function InvoiceDetailScreen({ invoiceId }: InvoiceDetailScreenProps) {
   const stillShown = useStillShown();
   const [processing, setProcessing] = useState(false);
   const razorpay = useRef<RazorpayPlatform | null>(null);
+  const checkoutAccount = useRef<PaymentAccount | null>(null);
+  const announce = useCallback(
+    (text: string) => showSnackBar(text, { tone: 'success' }),
+    [showSnackBar],
+  );
+  const pending = usePendingPayments(announce, invoiceId);
 
   const refreshInvoice = useCallback(
     () => void queryClient.refetchQueries({ queryKey: invoiceDetailProvider(invoiceId).queryKey }),
@@ -112,31 +121,40 @@ export function InvoiceDetailScreen({ invoiceId }: InvoiceDetailScreenProps) {
 
   const handlePaymentSuccess = useCallback(
     async (result: PaymentSuccessResult) => {
-      try {
-        const answer = await container.read(financeRepositoryProvider).verifyRazorpayPayment({
-          payment_id: result.paymentId,
-          order_id: result.orderId,
-          signature: result.signature,
-          invoice_id: invoiceId,
-        });
-        if (!stillShown()) return;
-        // A verification the server refused is not a payment.
-        if (answer.status !== undefined && answer.status !== null && answer.status !== 'success') {
-          throw new Error(textOf(answer.status));
+      const account = checkoutAccount.current;
+      if (!account) return;
+      checkoutAccount.current = null;
+      const outcome = await container.read(paymentFlowProvider).paid(account, {
+        payment_id: result.paymentId,
+        order_id: result.orderId,
+        signature: result.signature,
+        invoice_id: invoiceId,
+      });
+      if (!stillShown()) return;
+      setProcessing(false);
+      switch (outcome.kind) {
+        case 'verified': {
+          const { payment } = outcome;
+          if (payment.toAdvanceBalance) {
+            // Nothing went to this invoice: say where the money went instead.
+            showSnackBar(payment.message ?? 'Your payment was added to your advance balance.', {
+              tone: 'success',
+            });
+          } else {
+            openRoute(
+              () =>
+                `${routes.paymentSuccess(invoiceId)}?download_url=${encodeURIComponent(payment.downloadUrl ?? '')}`,
+            );
+          }
+          refreshInvoice();
+          return;
         }
-        setProcessing(false);
-        const downloadUrl = typeof answer.download_url === 'string' ? answer.download_url : '';
-        openRoute(
-          () =>
-            `${routes.paymentSuccess(invoiceId)}?download_url=${encodeURIComponent(downloadUrl)}`,
-        );
-        refreshInvoice();
-      } catch (error) {
-        if (!stillShown()) return;
-        setProcessing(false);
-        showSnackBar(
-          `Verification Failed: ${error instanceof Error && !(error instanceof HttpFailure) ? error.message : String(error)}`,
-        );
+        case 'refused':
+          showSnackBar(`Verification Failed: ${failureText(outcome.error)}`, { tone: 'failure' });
+          return;
+        case 'pending':
+          // Kept and sent again; the invoice shows that it waits for the school.
+          return;
       }
     },
     [invoiceId, refreshInvoice, showSnackBar, stillShown],
@@ -144,18 +162,20 @@ export function InvoiceDetailScreen({ invoiceId }: InvoiceDetailScreenProps) {
 
   const handlePaymentError = useCallback(
     (failure: PaymentFailureResult) => {
+      checkoutAccount.current = null;
       if (!stillShown()) return;
       setProcessing(false);
-      showSnackBar(`Payment Failed: ${failure.message}`);
+      showSnackBar(`Payment Failed: ${failure.message}`, { tone: 'failure' });
     },
     [showSnackBar, stillShown],
   );
 
   const handleExternalWallet = useCallback(
     (walletName: string) => {
+      checkoutAccount.current = null;
       if (!stillShown()) return;
       setProcessing(false);
-      showSnackBar(`External Wallet: ${walletName}`);
+      showSnackBar(`External Wallet: ${walletName}`, { tone: 'warning' });
     },
     [showSnackBar, stillShown],
   );
@@ -175,15 +195,37 @@ export function InvoiceDetailScreen({ invoiceId }: InvoiceDetailScreenProps) {
     );
     razorpay.current = platform;
     return () => {
-      platform.clear();
       razorpay.current = null;
+      const account = checkoutAccount.current;
+      if (!account) {
+        platform.clear();
+        return;
+      }
+      // A checkout is still open: a payment it takes after the screen has gone
+      // is still kept and verified (the screen shows nothing); other outcomes
+      // no longer matter.
+      platform.init(
+        (result) =>
+          void container.read(paymentFlowProvider).paid(account, {
+            payment_id: result.paymentId,
+            order_id: result.orderId,
+            signature: result.signature,
+            invoice_id: invoiceId,
+          }),
+        () => undefined,
+        () => undefined,
+      );
     };
-  }, []);
+  }, [invoiceId]);
 
   const startPayment = async (invoice: Invoice) => {
     setProcessing(true);
     try {
-      const order = await container.read(financeRepositoryProvider).createRazorpayOrder(invoiceId);
+      const flow = container.read(paymentFlowProvider);
+      // The checkout belongs to the account that starts it, whoever is signed in when it ends.
+      checkoutAccount.current = await flow.currentAccount();
+      if (!checkoutAccount.current) throw new SignedOutError();
+      const order = await flow.createOrder(invoiceId);
       debugLog(`DEBUG: Order Created: ${textOf(order)}`);
       const options = checkoutOptions(order, invoice);
       debugLog(`DEBUG: Opening Razorpay with options: ${textOf(options)}`);
@@ -197,9 +239,10 @@ export function InvoiceDetailScreen({ invoiceId }: InvoiceDetailScreenProps) {
       }
     } catch (error) {
       debugLog(`DEBUG: Payment Exception: ${String(error)}`);
+      checkoutAccount.current = null;
       if (!stillShown()) return;
       setProcessing(false);
-      showSnackBar(paymentStartMessage(error));
+      showSnackBar(paymentStartMessage(error), { tone: 'failure' });
       refreshInvoice();
     }
   };
@@ -211,6 +254,7 @@ export function InvoiceDetailScreen({ invoiceId }: InvoiceDetailScreenProps) {
           <InvoiceView
             invoice={invoice}
             processing={processing}
+            pending={pending.has(invoiceId)}
             onPay={() => void startPayment(invoice)}
           />
         )}
@@ -232,10 +276,13 @@ function openQuietly(address: string) {
 function InvoiceView({
   invoice,
   processing,
+  pending,
   onPay,
 }: {
   readonly invoice: Invoice;
   readonly processing: boolean;
+  /** A payment of this invoice waits for the school's confirmation: no second one is offered. */
+  readonly pending: boolean;
   readonly onPay: () => void;
 }) {
   const { colors } = useAppTheme();
@@ -277,7 +324,8 @@ function InvoiceView({
           valueColor={balanceColor}
         />
       </View>
-      {payable ? (
+      {payable && pending ? <PendingPaymentLine /> : null}
+      {payable && !pending ? (
         <Button
           mode="contained"
           icon={processing ? processingIcon : buttonIcon('payment')}

@@ -5,6 +5,7 @@ import { useCallback } from 'react';
 import { Easing, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { failureText } from '@/core/network/failure';
 import { container } from '@/core/providers/container';
 import { serverKeys } from '@/core/providers/query_keys';
 import { routes } from '@/core/router/app_router';
@@ -24,11 +25,6 @@ import { buttonIcon } from './widgets/button_icon';
 import { LazySuccessAnimation } from './widgets/lazy_success_animation';
 
 const zoomCurve = Easing.inOut(Easing.ease);
-
-/** A failure's text: the message of a plain error, the text form of any other. */
-function errorText(error: unknown): string {
-  return error instanceof Error && error.name === 'Error' ? error.message : String(error);
-}
 
 export type PaymentSuccessScreenProps = {
   readonly invoiceId: string;
@@ -62,7 +58,7 @@ export function PaymentSuccessScreen({ invoiceId, readDownloadUrl }: PaymentSucc
       await openReceipt(invoice.downloadUrl);
     } catch (error) {
       if (stillShown()) {
-        showSnackBar(`Error: ${errorText(error)}`);
+        showSnackBar(`Error: ${failureText(error)}`);
       }
     }
   }, [invoiceId, openReceipt, readDownloadUrl, showSnackBar, stillShown]);

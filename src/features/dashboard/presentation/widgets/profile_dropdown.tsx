@@ -5,8 +5,10 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Divider, Menu, TouchableRipple } from 'react-native-paper';
 
+import { apiClientProvider } from '@/core/network/api_client';
 import { container } from '@/core/providers/container';
 import { routes } from '@/core/router/app_router';
+import { mayRemoveAccount } from '@/core/storage/account_removal';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { outfit } from '@/core/theme/fonts';
 import { paletteColors, withOpacity } from '@/core/theme/tokens';
@@ -56,9 +58,12 @@ export function parseSwitchValue(value: string): { email: string; tenantSchema: 
 export async function selectProfileMenuValue(value: string): Promise<void> {
   const controller = container.read(authControllerProvider).getState();
   switch (value) {
-    case profileMenuValues.logout:
+    case profileMenuValues.logout: {
+      const { accountEmail, tenantSchema } = container.read(apiClientProvider).session;
+      if (!(await mayRemoveAccount(accountEmail, tenantSchema))) return;
       await controller.logoutCurrentAccount();
       return;
+    }
     case profileMenuValues.profile:
       router.push(routes.profile);
       return;

@@ -1,5 +1,5 @@
 import { render } from '@testing-library/react-native';
-import { Path, Rect } from 'react-native-svg';
+import { Circle, Path, Rect } from 'react-native-svg';
 
 import { hostileTexts } from '@/core/testing/hostile_texts';
 import { paletteColors } from '@/core/theme/tokens';
@@ -44,20 +44,27 @@ function drawnBars(entries: JsonObject[], width: number, height: number) {
 }
 
 describe('PieChartPainter', () => {
-  it('fills the whole circle with a single entry of any share', () => {
-    const [only, ...rest] = drawnSectors([{ category: 'Admission Fee', percentage: 12.5 }]);
-    expect(rest).toEqual([]);
-    // from the top round to (just short of) the top again: the large arc, clockwise
-    expect(only).toMatchObject({
-      centre: [150, 90],
-      r: 70,
-      start: [150, 20],
-      large: '1',
-      sweep: '1',
-      fill: paletteColors.green,
-    });
-    expect(only?.end[0]).toBeCloseTo(150, 2);
-    expect(only?.end[1]).toBeCloseTo(20, 2);
+  it.each([
+    ['a single entry of any share', [{ category: 'Admission Fee', percentage: 12.5 }]],
+    [
+      'one share beside shares of 0',
+      [
+        { category: 'Admission Fee', percentage: 100 },
+        { category: 'Tuition', percentage: 0 },
+      ],
+    ],
+  ])('fills the whole circle with %s', (_case, entries) => {
+    const view = render(<PieChartPainter entries={entries} width={300} height={180} />);
+    // a whole turn as an arc would end where it starts, and nothing would be drawn
+    const circles = view.UNSAFE_queryAllByType(Circle).map((c) => c.props);
+    expect(circles).toEqual([
+      expect.objectContaining({ cx: 150, cy: 90, r: 70, fill: paletteColors.green }),
+    ]);
+    const sectors = view
+      .UNSAFE_queryAllByType(Path)
+      .map((p) => sector(p.props.d as string))
+      .filter((s) => s.start[0] !== s.end[0] || s.start[1] !== s.end[1]);
+    expect(sectors).toEqual([]);
   });
 
   it('draws 50/50 tuition (lower case) and an unknown category as a blue right half and a purple left half', () => {

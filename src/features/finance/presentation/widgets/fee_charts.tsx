@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
-import Svg, { Path, Rect, Text as SvgText } from 'react-native-svg';
+import Svg, { Circle, Path, Rect, Text as SvgText } from 'react-native-svg';
 
 import { outfitFamilies } from '@/core/theme/fonts';
 import { paletteColors } from '@/core/theme/tokens';
@@ -51,7 +51,15 @@ export type PieSector = {
   readonly color: string;
   /** The filled sector from the centre, clockwise over the sweep. */
   readonly path: string;
+  /**
+   * A sweep of (nearly) the whole turn is drawn as this full circle: an arc
+   * that ends where it starts draws nothing.
+   */
+  readonly circle: { readonly cx: number; readonly cy: number; readonly r: number } | null;
 };
+
+/** A sweep this close to a whole turn is the whole circle. */
+const FULL_TURN_TOLERANCE = 1e-6;
 
 const round = (value: number) => Math.round(value * 1000) / 1000;
 
@@ -75,7 +83,14 @@ export function pieSectors(
     angle += sweep;
     const largeArc = Math.abs(sweep) > PI ? 1 : 0;
     const path = `M ${round(cx)} ${round(cy)} L ${point(start)} A ${round(r)} ${round(r)} 0 ${largeArc} 1 ${point(angle)} Z`;
-    return { startAngle: start, sweep, color: getCategoryColor(textOf(entry, 'category')), path };
+    const full = Math.abs(sweep) >= 2 * PI - FULL_TURN_TOLERANCE;
+    return {
+      startAngle: start,
+      sweep,
+      color: getCategoryColor(textOf(entry, 'category')),
+      path,
+      circle: full ? { cx: round(cx), cy: round(cy), r: round(r) } : null,
+    };
   });
 }
 
@@ -135,9 +150,13 @@ type PainterProps = {
 export function PieChartPainter({ entries, width, height }: PainterProps) {
   return (
     <Svg width={width} height={height}>
-      {pieSectors(entries, width, height).map((sector, i) => (
-        <Path key={i} d={sector.path} fill={sector.color} />
-      ))}
+      {pieSectors(entries, width, height).map((sector, i) =>
+        sector.circle ? (
+          <Circle key={i} {...sector.circle} fill={sector.color} />
+        ) : (
+          <Path key={i} d={sector.path} fill={sector.color} />
+        ),
+      )}
     </Svg>
   );
 }

@@ -23,6 +23,7 @@ import {
 } from '@/features/finance/presentation/fee_colors';
 
 import { buttonIcon } from './button_icon';
+import { PendingPaymentLine } from './pending_payment_line';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -101,10 +102,13 @@ const timelineColor = (status: string) =>
 export function TimelineTab({
   timeline,
   onPay,
+  pendingPayments = new Set(),
   onOpenDocument,
 }: {
   readonly timeline: readonly InstallmentTimelineItem[];
   readonly onPay: (installment: InstallmentTimelineItem) => void;
+  /** Invoices whose payment waits for the school's confirmation: no "Pay Now" for them. */
+  readonly pendingPayments?: ReadonlySet<string>;
   readonly onOpenDocument: OpenDocument;
 }) {
   const { colors } = useAppTheme();
@@ -157,6 +161,8 @@ export function TimelineTab({
                   >
                     Receipt
                   </Button>
+                ) : pendingPayments.has(item.invoiceId) ? (
+                  <PendingPaymentLine compact />
                 ) : (
                   <>
                     {overdue ? (

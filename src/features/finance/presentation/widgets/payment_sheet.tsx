@@ -171,11 +171,14 @@ export function CheckoutProgressDialog() {
 export function CheckoutSuccessPage({
   amount,
   downloadUrl,
+  note = null,
   onBack,
   onDownload,
 }: {
   readonly amount: number;
   readonly downloadUrl: string | null;
+  /** The server's words on where the money went, when it did not go to the invoice. */
+  readonly note?: string | null;
   readonly onBack: () => void;
   readonly onDownload: (address: string) => void;
 }) {
@@ -195,6 +198,7 @@ export function CheckoutSuccessPage({
         <AppText style={styles.successText}>
           {`Thank you! We have received your payment of ${formatAmount(amount, 2)}.`}
         </AppText>
+        {note !== null ? <AppText style={styles.successText}>{note}</AppText> : null}
         <Button
           mode="contained"
           onPress={onBack}

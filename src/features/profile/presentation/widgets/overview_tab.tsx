@@ -5,6 +5,7 @@ import { Tooltip } from 'react-native-paper';
 
 import { container } from '@/core/providers/container';
 import { routes } from '@/core/router/app_router';
+import { mayRemoveAccount } from '@/core/storage/account_removal';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { outfit } from '@/core/theme/fonts';
 import { brandColors, paletteColors, withOpacity } from '@/core/theme/tokens';
@@ -72,9 +73,13 @@ function SavedAccountRow({
           <Tooltip title="Remove">
             <Pressable
               onPress={() =>
-                void container
-                  .read(authRepositoryProvider)
-                  .removeAccount(account.email, account.tenantSchema)
+                void mayRemoveAccount(account.email, account.tenantSchema).then((remove) =>
+                  remove
+                    ? container
+                        .read(authRepositoryProvider)
+                        .removeAccount(account.email, account.tenantSchema)
+                    : undefined,
+                )
               }
               accessibilityRole="button"
               accessibilityLabel={`Remove: ${who}`}
