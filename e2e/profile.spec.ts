@@ -26,6 +26,9 @@ test('a student looks through the profile tabs and switches account from the sav
   page,
   request,
 }) => {
+  // Two sign-ins and eight screens, each checked by axe: more than one
+  // journey's usual time on a busy machine.
+  test.slow();
   await page.goto('/');
   await signIn(page, request, aarav);
   await openProfile(page, 'Aarav Sharma');
