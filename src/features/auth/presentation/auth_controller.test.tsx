@@ -201,6 +201,20 @@ describe('AuthController', () => {
     expect(signedInName(controller.getState())).toBe('Asha Rao (KV)');
   });
 
+  it('runs a switch asked for during a sign-out after it, so the profile shown is the stored account’s', async () => {
+    const { controller, store } = await controllerWith(signedInAsAsha([asha, bina, ashaAtKv]));
+    // The server's sign-out answers slowly.
+    server.setHandler(async (request) => ({
+      ...(await backend(request)),
+      delayMs: request.route === 'auth/logout/' ? 150 : 0,
+    }));
+    const signOut = controller.getState().logoutCurrentAccount();
+    await controller.getState().selectAccount(ashaAtKv);
+    await signOut;
+    expect(signedInName(controller.getState())).toBe('Asha Rao (KV)');
+    expect(store.values.get('access_token')).toBe('acc-c');
+  });
+
   describe('logoutCurrentAccount', () => {
     const savedEntries = (store: MemorySecureStore) =>
       (
