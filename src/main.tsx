@@ -13,7 +13,7 @@ import { AppTheme } from '@/core/theme/app_theme';
 import { outfitFontMap } from '@/core/theme/fonts';
 import { SnackBarHost } from '@/core/widgets/snack_bar';
 import { StatusWrapper } from '@/core/widgets/status_wrapper';
-import { tenantInitializerProvider, useTenantState } from '@/features/auth/data/auth_repository';
+import { tenantInitializerProvider, useTenantState } from '@/features/auth/data/tenant_store';
 import {
   authControllerProvider,
   useSignInState,

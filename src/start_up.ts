@@ -12,10 +12,8 @@ import { container, provider } from '@/core/providers/container';
 import { queryClientProvider } from '@/core/providers/query_client';
 import { secureStoreProvider } from '@/core/storage/secure_store_provider';
 import { storageKeys } from '@/core/storage/storage_keys';
-import {
-  authRepositoryProvider,
-  tenantInitializerProvider,
-} from '@/features/auth/data/auth_repository';
+import { authRepositoryProvider } from '@/features/auth/data/auth_repository';
+import { tenantInitializerProvider, tenantStoreProvider } from '@/features/auth/data/tenant_store';
 import {
   authControllerProvider,
   sessionChangeListenersProvider,
@@ -57,8 +55,10 @@ export const startUpProvider = provider('startUp', (c): Promise<void> => {
       markStartup('store restored');
       // Its first read restores the session from the stored token.
       c.read(authControllerProvider);
-      const repository = c.read(authRepositoryProvider);
-      const [token, tenant] = await Promise.all([repository.hasToken(), repository.hasTenant()]);
+      const [token, tenant] = await Promise.all([
+        c.read(authRepositoryProvider).hasToken(),
+        c.read(tenantStoreProvider).hasTenant(),
+      ]);
       if (!token || !tenant) return;
       void client.prefetchQuery(dashboardDataProvider);
       // Payments the gateway took whose verification the school has not

@@ -9,12 +9,12 @@ import { secureStoreProvider } from '@/core/storage/secure_store_provider';
 import { accountFixture, profileJson } from '@/core/testing/auth_fixtures';
 import { resetTestContainer } from '@/core/testing/test_container';
 import { type Handler, TestServer } from '@/core/testing/test_server';
+import { AuthRepository, authRepositoryProvider } from '@/features/auth/data/auth_repository';
 import {
-  AuthRepository,
-  authRepositoryProvider,
   savedAccountsProvider,
-  tenantStateProvider,
-} from '@/features/auth/data/auth_repository';
+  savedAccountStoreProvider,
+} from '@/features/auth/data/saved_accounts';
+import { tenantStateProvider, tenantStoreProvider } from '@/features/auth/data/tenant_store';
 import { readLocalAccount, writeLocalAccount } from '@/features/auth/models/local_account';
 import { authControllerProvider } from '@/features/auth/presentation/auth_controller';
 
@@ -76,20 +76,28 @@ describe('saved accounts', () => {
   });
 
   it('replaces the same account in place and keeps the same e-mail at two institutions twice', async () => {
-    const repo = await repositoryWith();
-    await repo.saveAccount(accountFixture({ email: 'first@example.com' }));
-    await repo.saveAccount(accountFixture());
-    await repo.saveAccount(accountFixture({ tenantSchema: 'kv' }));
-    await repo.saveAccount(accountFixture({ token: 'acc-new', refreshToken: 'ref-new' }));
-    const accounts = await repo.getSavedAccounts();
+    await repositoryWith();
+    await container
+      .read(savedAccountStoreProvider)
+      .saveAccount(accountFixture({ email: 'first@example.com' }));
+    await container.read(savedAccountStoreProvider).saveAccount(accountFixture());
+    await container
+      .read(savedAccountStoreProvider)
+      .saveAccount(accountFixture({ tenantSchema: 'kv' }));
+    await container
+      .read(savedAccountStoreProvider)
+      .saveAccount(accountFixture({ token: 'acc-new', refreshToken: 'ref-new' }));
+    const accounts = await container.read(savedAccountStoreProvider).getSavedAccounts();
     expect(accounts.map((a) => [a.email, a.tenantSchema, a.token])).toEqual([
       ['first@example.com', 'dps', 'acc-asha'],
       ['asha@example.com', 'dps', 'acc-new'],
       ['asha@example.com', 'kv', 'acc-asha'],
     ]);
     // E-mails compare exactly.
-    await repo.saveAccount(accountFixture({ email: 'ASHA@example.com' }));
-    expect(await repo.getSavedAccounts()).toHaveLength(4);
+    await container
+      .read(savedAccountStoreProvider)
+      .saveAccount(accountFixture({ email: 'ASHA@example.com' }));
+    expect(await container.read(savedAccountStoreProvider).getSavedAccounts()).toHaveLength(4);
   });
 
   it.each([
@@ -107,32 +115,35 @@ describe('saved accounts', () => {
   ])(
     'reads a stored list with %s as empty, and the next save overwrites it',
     async (_case, text) => {
-      const repo = await repositoryWith({ saved_accounts: text });
-      expect(await repo.getSavedAccounts()).toEqual([]);
+      await repositoryWith({ saved_accounts: text });
+      expect(await container.read(savedAccountStoreProvider).getSavedAccounts()).toEqual([]);
       expect(store.values.get('saved_accounts')).toBe(text);
-      await repo.saveAccount(accountFixture());
+      await container.read(savedAccountStoreProvider).saveAccount(accountFixture());
       expect(savedList()).toHaveLength(1);
     },
   );
 
   it('removes every entry of that e-mail at that institution only', async () => {
-    const repo = await repositoryWith();
+    await repositoryWith();
     for (const tenantSchema of ['dps', 'kv'])
-      await repo.saveAccount(accountFixture({ tenantSchema }));
-    await repo.saveAccount(accountFixture({ email: 'other@example.com' }));
-    await repo.removeAccount('asha@example.com', 'dps');
-    expect((await repo.getSavedAccounts()).map((a) => `${a.email}@${a.tenantSchema}`)).toEqual([
-      'asha@example.com@kv',
-      'other@example.com@dps',
-    ]);
+      await container.read(savedAccountStoreProvider).saveAccount(accountFixture({ tenantSchema }));
+    await container
+      .read(savedAccountStoreProvider)
+      .saveAccount(accountFixture({ email: 'other@example.com' }));
+    await container.read(savedAccountStoreProvider).removeAccount('asha@example.com', 'dps');
+    expect(
+      (await container.read(savedAccountStoreProvider).getSavedAccounts()).map(
+        (a) => `${a.email}@${a.tenantSchema}`,
+      ),
+    ).toEqual(['asha@example.com@kv', 'other@example.com@dps']);
   });
 
   it('refreshes savedAccountsProvider after every change', async () => {
-    const repo = await repositoryWith();
+    await repositoryWith();
     expect(await queryClient.fetchQuery(savedAccountsProvider)).toEqual([]);
-    await repo.saveAccount(accountFixture());
+    await container.read(savedAccountStoreProvider).saveAccount(accountFixture());
     expect(await queryClient.fetchQuery(savedAccountsProvider)).toHaveLength(1);
-    await repo.removeAccount('asha@example.com', 'dps');
+    await container.read(savedAccountStoreProvider).removeAccount('asha@example.com', 'dps');
     expect(await queryClient.fetchQuery(savedAccountsProvider)).toEqual([]);
   });
 
@@ -187,8 +198,8 @@ describe('institution', () => {
 
   it('saves an empty schema without URL or name and keeps what was stored', async () => {
     const stored = { tenant_name: 'DPS', tenant_logo: 'l.png', tenant_primary_color: '#fff' };
-    const repo = await repositoryWith(stored);
-    await repo.saveTenant('');
+    await repositoryWith(stored);
+    await container.read(tenantStoreProvider).saveTenant('');
     expect(Object.fromEntries(store.values)).toEqual({
       ...stored,
       tenant_url: server.baseUrl,
@@ -198,17 +209,19 @@ describe('institution', () => {
       schemaName: '',
       apiUrl: null,
     });
-    expect(await repo.hasTenant()).toBe(true);
+    expect(await container.read(tenantStoreProvider).hasTenant()).toBe(true);
   });
 
   it('drops the branding a different institution left when its own has no such entry', async () => {
-    const repo = await repositoryWith({
+    await repositoryWith({
       tenant_schema: 'dps',
       tenant_logo: '/media/dps.png',
       tenant_primary_color: '#111111',
     });
-    await repo.saveTenant('kv', { branding: { logo: null, primary_color: '#222222' } });
-    expect(await repo.getBranding()).toEqual({
+    await container
+      .read(tenantStoreProvider)
+      .saveTenant('kv', { branding: { logo: null, primary_color: '#222222' } });
+    expect(await container.read(tenantStoreProvider).getBranding()).toEqual({
       logo: null,
       primary_color: '#222222',
       secondary_color: null,
@@ -219,14 +232,14 @@ describe('institution', () => {
     ['no branding in the answer, same institution', 'dps'],
     ['no branding in the answer, another institution', 'kv'],
   ])('drops every stored branding entry for %s', async (_case, schema) => {
-    const repo = await repositoryWith({
+    await repositoryWith({
       tenant_schema: 'dps',
       tenant_logo: '/media/dps.png',
       tenant_primary_color: '#111111',
       tenant_secondary_color: '#222222',
     });
-    await repo.saveTenant(schema, { url: null, branding: null });
-    expect(await repo.getBranding()).toEqual({
+    await container.read(tenantStoreProvider).saveTenant(schema, { url: null, branding: null });
+    expect(await container.read(tenantStoreProvider).getBranding()).toEqual({
       logo: null,
       primary_color: null,
       secondary_color: null,
@@ -234,8 +247,8 @@ describe('institution', () => {
   });
 
   it('points the client at the default API host for an institution without its own server', async () => {
-    const repo = await repositoryWith({ tenant_schema: 'old' });
-    await repo.saveTenant('kv', { url: null, name: 'KV' });
+    await repositoryWith({ tenant_schema: 'old' });
+    await container.read(tenantStoreProvider).saveTenant('kv', { url: null, name: 'KV' });
     expect(container.read(apiClientProvider).baseUrl).toBe(defaultApiBaseUrl);
     expect(store.values.has('tenant_url')).toBe(false);
   });
@@ -243,7 +256,7 @@ describe('institution', () => {
   it('drops the branding of the previous institution when switching to an account of another', async () => {
     const repo = await repositoryWith({ tenant_schema: 'kv', tenant_logo: '/media/kv.png' });
     await repo.switchAccount(accountFixture({ tenantSchema: 'dps' }));
-    expect(await repo.getBranding()).toEqual({
+    expect(await container.read(tenantStoreProvider).getBranding()).toEqual({
       logo: null,
       primary_color: null,
       secondary_color: null,
@@ -251,8 +264,8 @@ describe('institution', () => {
   });
 
   it('saves URL, name and the branding entries that are present', async () => {
-    const repo = await repositoryWith({ tenant_schema: 'kv', tenant_secondary_color: '#000' });
-    await repo.saveTenant('kv', {
+    await repositoryWith({ tenant_schema: 'kv', tenant_secondary_color: '#000' });
+    await container.read(tenantStoreProvider).saveTenant('kv', {
       url: 'kv.example',
       name: 'KV',
       branding: { logo: '/media/kv.png', primary_color: '#123456', secondary_color: null },
@@ -265,7 +278,7 @@ describe('institution', () => {
       tenant_primary_color: '#123456',
       tenant_secondary_color: '#000',
     });
-    expect(await repo.getBranding()).toEqual({
+    expect(await container.read(tenantStoreProvider).getBranding()).toEqual({
       logo: '/media/kv.png',
       primary_color: '#123456',
       secondary_color: '#000',
@@ -277,8 +290,8 @@ describe('institution', () => {
   });
 
   it('restores the tenant state and the client address at launch', async () => {
-    const repo = await repositoryWith({ tenant_schema: 'dps' });
-    await repo.initTenantState();
+    await repositoryWith({ tenant_schema: 'dps' });
+    await container.read(tenantStoreProvider).initTenantState();
     expect(container.read(tenantStateProvider).getState()).toEqual({
       schemaName: 'dps',
       apiUrl: server.baseUrl,
@@ -291,8 +304,8 @@ describe('institution', () => {
     ['stored formatted once when it is not', 'kv.school.example', 1],
   ])('restores an address at launch: %s', async (_case, stored, writes) => {
     const write = jest.spyOn(MemorySecureStore.prototype, 'write');
-    const repo = await repositoryWith({ tenant_schema: 'kv', tenant_url: stored });
-    await repo.initTenantState();
+    await repositoryWith({ tenant_schema: 'kv', tenant_url: stored });
+    await container.read(tenantStoreProvider).initTenantState();
     expect(write).toHaveBeenCalledTimes(writes);
     expect(store.values.get('tenant_url')).toBe('https://kv.school.example/api/v1/');
     expect(container.read(apiClientProvider).baseUrl).toBe('https://kv.school.example/api/v1/');
@@ -304,7 +317,7 @@ describe('institution', () => {
 
   it('leaves the tenant state empty when nothing is stored', async () => {
     resetTestContainer();
-    await container.read(authRepositoryProvider).initTenantState();
+    await container.read(tenantStoreProvider).initTenantState();
     expect(container.read(tenantStateProvider).getState()).toEqual({
       schemaName: null,
       apiUrl: null,
@@ -349,7 +362,7 @@ describe('signing in and out', () => {
     });
     expect(store.values.get('access_token')).toBe('acc-new');
     expect(store.values.get('refresh_token')).toBe('ref-new');
-    expect(await repo.getSavedAccounts()).toEqual([
+    expect(await container.read(savedAccountStoreProvider).getSavedAccounts()).toEqual([
       {
         email: 'typed@example.com',
         studentName: 'Asha Rao',
@@ -416,19 +429,21 @@ describe('signing in and out', () => {
       ({ queryClient } = resetTestContainer({ overrides: [override(secureStoreProvider, slow)] }));
       await container.read(apiClientProvider).ready;
       const repo = container.read(authRepositoryProvider);
-      repo.choosePendingInstitution({
+      container.read(tenantStoreProvider).choosePendingInstitution({
         schemaName: 'kv',
         apiUrl: other.host,
         name: 'KV',
         branding: null,
       });
       await repo.verifyOtp('asha@example.com', '123456');
-      expect((await repo.getSavedAccounts())[0]).toMatchObject({
-        tenantSchema: 'kv',
-        tenantUrl: other.baseUrl,
-        tenantName: 'KV',
-        token: 'acc-kv',
-      });
+      expect((await container.read(savedAccountStoreProvider).getSavedAccounts())[0]).toMatchObject(
+        {
+          tenantSchema: 'kv',
+          tenantUrl: other.baseUrl,
+          tenantName: 'KV',
+          token: 'acc-kv',
+        },
+      );
     } finally {
       await other.close();
     }
@@ -504,28 +519,15 @@ describe('token renewal', () => {
     await container.read(authControllerProvider).getState().init();
     log.mockRestore();
     expect(server.received('auth/token/refresh/')).toHaveLength(1);
-    const repo = container.read(authRepositoryProvider);
-    await waitForValue(async () => (await repo.getSavedAccounts())[0]?.token, 'acc-a2');
-    expect(await repo.getSavedAccounts()).toEqual([
+    container.read(authRepositoryProvider);
+    await waitForValue(
+      async () => (await container.read(savedAccountStoreProvider).getSavedAccounts())[0]?.token,
+      'acc-a2',
+    );
+    expect(await container.read(savedAccountStoreProvider).getSavedAccounts()).toEqual([
       { ...current, token: 'acc-a2', refreshToken: 'ref-a2' },
       other,
     ]);
-  });
-});
-
-describe('safe store access', () => {
-  it('logs a failed read or write and carries on', async () => {
-    const repo = await repositoryWith();
-    jest.spyOn(store, 'read').mockRejectedValue(new Error('locked'));
-    jest.spyOn(store, 'write').mockRejectedValue(new Error('full'));
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    expect(await repo.safeRead('tenant_name')).toBeNull();
-    await repo.safeWrite('tenant_name', 'x');
-    expect(log.mock.calls.map(([line]) => line)).toEqual([
-      'Storage Read Error: tenant_name - Error: locked',
-      'Storage Write Error: tenant_name - Error: full',
-    ]);
-    log.mockRestore();
   });
 });
 

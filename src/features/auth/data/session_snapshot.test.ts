@@ -6,6 +6,7 @@ import { SlowSecureStore } from '@/core/testing/slow_secure_store';
 import { resetTestContainer } from '@/core/testing/test_container';
 import { type ReceivedRequest, TestServer } from '@/core/testing/test_server';
 import { authRepositoryProvider } from '@/features/auth/data/auth_repository';
+import { tenantStoreProvider } from '@/features/auth/data/tenant_store';
 import { writeLocalAccount } from '@/features/auth/models/local_account';
 
 /**
@@ -123,7 +124,7 @@ describe('one session per request', () => {
 
   it('does the same while an account of another school is added, and while signing out', async () => {
     const { api, repo } = await signedInAtDps();
-    repo.choosePendingInstitution({
+    container.read(tenantStoreProvider).choosePendingInstitution({
       schemaName: 'kv',
       apiUrl: kv.server.host,
       name: 'KV',
@@ -159,7 +160,7 @@ describe('one session per request', () => {
     const { api, repo } = await signedInAtDps({ saved_accounts: saved });
     const seen: (string | null)[] = [];
     api.onSessionChange((s) => seen.push(`${s.generation} ${s.accountEmail ?? '-'}`));
-    await repo.initTenantState();
+    await container.read(tenantStoreProvider).initTenantState();
     await repo.switchAccount({ ...kvAccount, tenantUrl: kv.server.host });
     expect(seen).toEqual(['0 a@dps', '1 asha@kv.example']);
   });

@@ -13,11 +13,12 @@ import { renderWithProviders } from '@/core/testing/render_with_providers';
 import { resetTestContainer } from '@/core/testing/test_container';
 import { type Handler, type ReceivedRequest, TestServer } from '@/core/testing/test_server';
 import { LoadStateView } from '@/core/widgets/load_state_view';
+import { authRepositoryProvider } from '@/features/auth/data/auth_repository';
 import {
-  authRepositoryProvider,
   savedAccountsProvider,
-  tenantStateProvider,
-} from '@/features/auth/data/auth_repository';
+  savedAccountStoreProvider,
+} from '@/features/auth/data/saved_accounts';
+import { tenantStateProvider, tenantStoreProvider } from '@/features/auth/data/tenant_store';
 import { writeLocalAccount } from '@/features/auth/models/local_account';
 import {
   authControllerProvider,
@@ -200,6 +201,20 @@ describe('AuthController', () => {
     expect(signedInName(controller.getState())).toBe('Asha Rao (KV)');
   });
 
+  it('runs a switch asked for during a sign-out after it, so the profile shown is the stored account’s', async () => {
+    const { controller, store } = await controllerWith(signedInAsAsha([asha, bina, ashaAtKv]));
+    // The server's sign-out answers slowly.
+    server.setHandler(async (request) => ({
+      ...(await backend(request)),
+      delayMs: request.route === 'auth/logout/' ? 150 : 0,
+    }));
+    const signOut = controller.getState().logoutCurrentAccount();
+    await controller.getState().selectAccount(ashaAtKv);
+    await signOut;
+    expect(signedInName(controller.getState())).toBe('Asha Rao (KV)');
+    expect(store.values.get('access_token')).toBe('acc-c');
+  });
+
   describe('logoutCurrentAccount', () => {
     const savedEntries = (store: MemorySecureStore) =>
       (
@@ -231,7 +246,7 @@ describe('AuthController', () => {
 
     it('signing out of the only account keeps the school, so the next student can ask for a code there', async () => {
       const { controller, store } = await controllerWith(signedInAsAsha([asha]));
-      await container.read(authRepositoryProvider).initTenantState();
+      await container.read(tenantStoreProvider).initTenantState();
       await controller.getState().logoutCurrentAccount();
       expect(controller.getState().signIn).toEqual({ status: 'data', value: null });
       expect(Object.fromEntries(store.values)).toEqual({
@@ -295,8 +310,10 @@ describe('sessions the server changes', () => {
 
     await controller.getState().selectAccount(bina);
     expect(signedInName(controller.getState())).toBe('Bina Das');
-    const repo = container.read(authRepositoryProvider);
-    const savedAsha = (await repo.getSavedAccounts()).find((a) => a.email === asha.email);
+    container.read(authRepositoryProvider);
+    const savedAsha = (await container.read(savedAccountStoreProvider).getSavedAccounts()).find(
+      (a) => a.email === asha.email,
+    );
     await controller.getState().selectAccount(savedAsha!);
     expect(signedInName(controller.getState())).toBe('Asha Rao');
   });
@@ -321,7 +338,7 @@ describe('sessions the server changes', () => {
     expect(store.values.get('tenant_schema')).toBe('dps');
     expect(container.read(tenantStateProvider).getState()).toBe(tenantBefore);
     expect(
-      (await container.read(authRepositoryProvider).getSavedAccounts()).map((a) => a.email),
+      (await container.read(savedAccountStoreProvider).getSavedAccounts()).map((a) => a.email),
     ).toContain(bina.email);
   });
 
@@ -437,5 +454,33 @@ describe('cached server data when the signed-in account changes', () => {
     expect(await screen.findByText('Fees of Asha Rao')).toBeTruthy();
     await act(change);
     expect(await screen.findByText(`Fees of ${next}`)).toBeTruthy();
+  });
+});
+
+describe('a failed sign-in while adding an account', () => {
+  it('changes no tokens and drops none of the signed-in account’s values', async () => {
+    server.requests.length = 0;
+    server.setHandler(backend);
+    const { queryClient } = resetTestContainer({
+      stored: signedInAsAsha(),
+      overrides: [atDefaultHost()],
+    });
+    const controller = container.read(authControllerProvider);
+    await controller.getState().init();
+    queryClient.setQueryData(serverKeys.exams.list(), 'Asha’s exams');
+    container.read(tenantStoreProvider).choosePendingInstitution({
+      schemaName: 'kv',
+      apiUrl: server.host,
+      name: 'KV',
+      branding: null,
+    });
+
+    await controller.getState().loginWithOtp('bina@example.com', '000000');
+    expect(controller.getState().signIn).toMatchObject({ status: 'error' });
+    expect(container.read(apiClientProvider).session).toMatchObject({
+      accessToken: 'acc-a',
+      tenantSchema: 'dps',
+    });
+    expect(queryClient.getQueryData(serverKeys.exams.list())).toBe('Asha’s exams');
   });
 });

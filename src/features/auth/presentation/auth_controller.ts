@@ -8,7 +8,9 @@ import { queryClientProvider } from '@/core/providers/query_client';
 import { serverKeys } from '@/core/providers/query_keys';
 import { debugLog } from '@/core/utils/debug_log';
 import { authRepositoryProvider } from '@/features/auth/data/auth_repository';
-import type { LocalAccount } from '@/features/auth/models/local_account';
+import { savedAccountStoreProvider } from '@/features/auth/data/saved_accounts';
+import { tenantStoreProvider } from '@/features/auth/data/tenant_store';
+import { isSameAccount, type LocalAccount } from '@/features/auth/models/local_account';
 import type { StudentProfile } from '@/features/profile/models/student_profile';
 
 /** Data with a profile: signed in; data with null: signed out. */
@@ -83,6 +85,15 @@ function createAuthController(c: Container): AuthController {
   // later would show a profile that no longer matches the stored tokens.
   let latest = 0;
   let build: Promise<void> | undefined;
+  // Account operations run one after the other: a switch tapped while a
+  // sign-out is under way would otherwise publish one account's profile
+  // while the other's tokens end up stored.
+  let operations: Promise<void> = Promise.resolve();
+  const oneAtATime = (operation: () => Promise<void>): Promise<void> => {
+    const next = operations.then(operation);
+    operations = next.catch(() => undefined);
+    return next;
+  };
 
   const store = createStore<AuthControllerState>()((set, get) => {
     // Operations start after the build, so they see the state it restored.
@@ -99,6 +110,7 @@ function createAuthController(c: Container): AuthController {
       publish(run, errorState(error, get().signIn));
     };
     const repository = () => c.read(authRepositoryProvider);
+    const accounts = () => c.read(savedAccountStoreProvider);
 
     return {
       signIn: { status: 'loading' },
@@ -109,7 +121,10 @@ function createAuthController(c: Container): AuthController {
           const repo = repository();
           let profile: StudentProfile | null = null;
           // Side by side: each read of the store may wait for the main thread.
-          const [token, tenant] = await Promise.all([repo.hasToken(), repo.hasTenant()]);
+          const [token, tenant] = await Promise.all([
+            repo.hasToken(),
+            c.read(tenantStoreProvider).hasTenant(),
+          ]);
           if (token && tenant) {
             const api = c.read(apiClientProvider);
             const { generation } = api.session;
@@ -133,77 +148,85 @@ function createAuthController(c: Container): AuthController {
         return repository().sendOtp(email);
       },
 
-      async loginWithOtp(email, otp) {
-        const run = await begin();
-        const before = c.read(apiClientProvider).session.generation;
-        try {
-          // The server values go as soon as the new tokens are stored, so the
-          // first screen's requests can start beside the profile's.
-          const profile = await repository().verifyOtp(email, otp, {
-            onTokensStored: () => changeSession(c),
-          });
-          publish(run, dataState(profile));
-        } catch (error) {
-          // A sign-in refused before its tokens were stored changed no
-          // session: the signed-in account's values stay (an account being
-          // added keeps the current one).
-          if (c.read(apiClientProvider).session.generation !== before) await dropServerData(c);
-          fail(run, 'Sign-in', error);
-        }
-      },
-
-      async selectAccount(account) {
-        const run = await begin();
-        const repo = repository();
-        try {
-          await repo.switchAccount(account);
-          await changeSession(c);
-          publish(run, dataState(await repo.getProfile()));
-        } catch (error) {
-          await dropServerData(c);
-          fail(run, 'Account switch', error);
-        }
-      },
-
-      async logoutCurrentAccount() {
-        const run = await begin();
-        const previous = get().signIn.value;
-        const repo = repository();
-        try {
-          if (previous) {
-            // The entries of this session: same institution, and the profile's
-            // e-mail, the session's e-mail or its refresh token (the e-mail
-            // typed at sign-in may differ from the profile's).
-            const session = c.read(apiClientProvider).session;
-            const schema = session.tenantSchema ?? '';
-            const emails = [previous.personalEmail, session.accountEmail];
-            const { refreshToken } = session;
-            await repo.removeAccountsWhere(
-              (account) =>
-                account.tenantSchema === schema &&
-                (emails.includes(account.email) ||
-                  (!!refreshToken && account.refreshToken === refreshToken)),
-            );
+      loginWithOtp: (email, otp) =>
+        oneAtATime(async () => {
+          const run = await begin();
+          const before = c.read(apiClientProvider).session.generation;
+          try {
+            // The server values go as soon as the new tokens are stored, so the
+            // first screen's requests can start beside the profile's.
+            const profile = await repository().verifyOtp(email, otp, {
+              onTokensStored: () => changeSession(c),
+            });
+            publish(run, dataState(profile));
+          } catch (error) {
+            // A sign-in refused before its tokens were stored changed no
+            // session: the signed-in account's values stay (an account being
+            // added keeps the current one).
+            if (c.read(apiClientProvider).session.generation !== before) await dropServerData(c);
+            fail(run, 'Sign-in', error);
           }
-          await repo.logout();
-          const [next] = await repo.getSavedAccounts();
-          if (next) {
-            debugLog('[AUTH] Signed out; switching to the next saved account');
-            await repo.switchAccount(next);
+        }),
+
+      selectAccount: (account) =>
+        oneAtATime(async () => {
+          const run = await begin();
+          const repo = repository();
+          try {
+            // The entry as it is saved now: a renewal may have replaced its
+            // tokens since the list was shown.
+            const saved =
+              (await accounts().getSavedAccounts()).find((a) => isSameAccount(a, account)) ??
+              account;
+            await repo.switchAccount(saved);
             await changeSession(c);
             publish(run, dataState(await repo.getProfile()));
-          } else {
-            // The institution stays selected: the sign-in screen names it and
-            // sends its schema, so the next student can sign in at once.
-            debugLog('[AUTH] Signed out; no saved account left');
+          } catch (error) {
             await dropServerData(c);
-            publish(run, dataState(null));
+            fail(run, 'Account switch', error);
           }
-        } catch (error) {
-          await dropServerData(c);
-          fail(run, 'Sign-out', error);
-        }
-      },
+        }),
+
+      logoutCurrentAccount: () =>
+        oneAtATime(async () => {
+          const run = await begin();
+          const previous = get().signIn.value;
+          const repo = repository();
+          try {
+            if (previous) {
+              // The entries of this session: same institution, and the profile's
+              // e-mail, the session's e-mail or its refresh token (the e-mail
+              // typed at sign-in may differ from the profile's).
+              const session = c.read(apiClientProvider).session;
+              const schema = session.tenantSchema ?? '';
+              const emails = [previous.personalEmail, session.accountEmail];
+              const { refreshToken } = session;
+              await accounts().removeAccountsWhere(
+                (account) =>
+                  account.tenantSchema === schema &&
+                  (emails.includes(account.email) ||
+                    (!!refreshToken && account.refreshToken === refreshToken)),
+              );
+            }
+            await repo.logout();
+            const [next] = await accounts().getSavedAccounts();
+            if (next) {
+              debugLog('[AUTH] Signed out; switching to the next saved account');
+              await repo.switchAccount(next);
+              await changeSession(c);
+              publish(run, dataState(await repo.getProfile()));
+            } else {
+              // The institution stays selected: the sign-in screen names it and
+              // sends its schema, so the next student can sign in at once.
+              debugLog('[AUTH] Signed out; no saved account left');
+              await dropServerData(c);
+              publish(run, dataState(null));
+            }
+          } catch (error) {
+            await dropServerData(c);
+            fail(run, 'Sign-out', error);
+          }
+        }),
     };
   });
   // The server refused to renew the session and its tokens are gone: the
@@ -211,7 +234,7 @@ function createAuthController(c: Container): AuthController {
   // stay), and an operation still under way no longer publishes.
   const api = c.read(apiClientProvider);
   api.onTokensRenewed((renewed) => {
-    void c.read(authRepositoryProvider).keepRenewedTokens(renewed);
+    void c.read(savedAccountStoreProvider).keepRenewedTokens(renewed);
   });
   api.onSessionEnded(() => {
     latest++;

@@ -14,11 +14,8 @@ import { renderWithProviders } from '@/core/testing/render_with_providers';
 import { type Handler, TestServer } from '@/core/testing/test_server';
 import { AppTheme } from '@/core/theme/app_theme';
 import { SnackBarHost, snackBarDurationMs } from '@/core/widgets/snack_bar';
-import {
-  AuthRepository,
-  authRepositoryProvider,
-  tenantStateProvider,
-} from '@/features/auth/data/auth_repository';
+import { AuthRepository, authRepositoryProvider } from '@/features/auth/data/auth_repository';
+import { tenantStateProvider, tenantStoreProvider } from '@/features/auth/data/tenant_store';
 import { authControllerProvider } from '@/features/auth/presentation/auth_controller';
 
 import {
@@ -383,7 +380,7 @@ describe('LoginScreen', () => {
       other.requests.length = 0;
       const rendered = await renderLogin({ stored: signedInAsAsha(), query: { adding: 'true' } });
       act(() =>
-        container.read(authRepositoryProvider).choosePendingInstitution({
+        container.read(tenantStoreProvider).choosePendingInstitution({
           schemaName: 'kv',
           apiUrl: other.host,
           name: 'Kendriya Vidyalaya',
@@ -412,14 +409,14 @@ describe('LoginScreen', () => {
       expect(store.values.get('tenant_schema')).toBe('kv');
       expect(store.values.get('tenant_url')).toBe(other.baseUrl);
       expect(store.values.get('access_token')).toBe('acc-kv');
-      expect(container.read(authRepositoryProvider).pendingInstitution()).toBeNull();
+      expect(container.read(tenantStoreProvider).pendingInstitution()).toBeNull();
     });
 
     it('leaving without signing in restores the signed-in account’s institution', async () => {
       const { store } = await renderAddingAtKv();
       const storedBefore = Object.fromEntries(store.values);
       screen.unmount();
-      expect(container.read(authRepositoryProvider).pendingInstitution()).toBeNull();
+      expect(container.read(tenantStoreProvider).pendingInstitution()).toBeNull();
       expect(Object.fromEntries(store.values)).toEqual(storedBefore);
       expect(other.requests).toHaveLength(0);
     });

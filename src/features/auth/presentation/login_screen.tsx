@@ -17,10 +17,10 @@ import { QORAButton, QORAButtonSize, QORAButtonVariant } from '@/core/widgets/qo
 import { QORATextField } from '@/core/widgets/qora_text_field';
 import { useSnackBar } from '@/core/widgets/snack_bar';
 import {
-  authRepositoryProvider,
+  tenantStoreProvider,
   usePendingInstitution,
   useTenantState,
-} from '@/features/auth/data/auth_repository';
+} from '@/features/auth/data/tenant_store';
 import {
   authControllerProvider,
   useSignInState,
@@ -76,12 +76,10 @@ function useSignInInstitution(adding: boolean): Institution | undefined {
   const [stored, setStored] = useState<Institution>();
   useEffect(() => {
     let current = true;
-    const repository = container.read(authRepositoryProvider);
-    void Promise.all([repository.getTenantName(), repository.getBranding()]).then(
-      ([name, branding]) => {
-        if (current) setStored({ name, logo: branding.logo });
-      },
-    );
+    const tenant = container.read(tenantStoreProvider);
+    void Promise.all([tenant.getTenantName(), tenant.getBranding()]).then(([name, branding]) => {
+      if (current) setStored({ name, logo: branding.logo });
+    });
     return () => {
       current = false;
     };
@@ -100,7 +98,7 @@ function useSignInInstitution(adding: boolean): Institution | undefined {
 function useForgetPendingOnLeave(adding: boolean) {
   useEffect(() => {
     if (!adding) return;
-    return () => container.read(authRepositoryProvider).clearPendingInstitution();
+    return () => container.read(tenantStoreProvider).clearPendingInstitution();
   }, [adding]);
 }
 

@@ -5,7 +5,7 @@ import { debugLog } from '@/core/utils/debug_log';
 import { openExternal } from '@/core/utils/open_external';
 import { useStillShown } from '@/core/utils/use_still_shown';
 import { useSnackBar } from '@/core/widgets/snack_bar';
-import { tenantStateProvider } from '@/features/auth/data/auth_repository';
+import { tenantStateProvider } from '@/features/auth/data/tenant_store';
 
 /**
  * Opening fee documents (invoices, slips, receipts). Addresses come from the

@@ -5,7 +5,7 @@ import { Linking } from 'react-native';
 
 import { container } from '@/core/providers/container';
 import { TestServer } from '@/core/testing/test_server';
-import { tenantStateProvider } from '@/features/auth/data/auth_repository';
+import { tenantStateProvider } from '@/features/auth/data/tenant_store';
 import { invoiceJson, withPath } from '@/features/finance/models/fee_fixtures';
 
 import { receiptAddress } from './fee_documents';

@@ -8,6 +8,7 @@ import { hostileTexts } from '@/core/testing/hostile_texts';
 import { renderWithProviders } from '@/core/testing/render_with_providers';
 import { type Reply, TestServer } from '@/core/testing/test_server';
 import { authRepositoryProvider } from '@/features/auth/data/auth_repository';
+import { tenantStoreProvider } from '@/features/auth/data/tenant_store';
 import { writeLocalAccount } from '@/features/auth/models/local_account';
 import { authControllerProvider } from '@/features/auth/presentation/auth_controller';
 import { profileDetailJson } from '@/features/profile/testing/profile_detail_fixture';
@@ -71,7 +72,7 @@ function renderProfile(
 /** Renders and waits for the header (the profile has loaded). */
 async function loaded(...args: Parameters<typeof renderProfile>) {
   const result = renderProfile(...args);
-  await container.read(authRepositoryProvider).initTenantState();
+  await container.read(tenantStoreProvider).initTenantState();
   await screen.findByText('Admission No: ADM-7 | Roll No: 12');
   return result;
 }

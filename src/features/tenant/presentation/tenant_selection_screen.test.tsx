@@ -6,11 +6,8 @@ import { Dimensions } from 'react-native';
 import { container, override } from '@/core/providers/container';
 import { renderWithProviders } from '@/core/testing/render_with_providers';
 import { type Reply, TestServer } from '@/core/testing/test_server';
-import {
-  AuthRepository,
-  authRepositoryProvider,
-  tenantStateProvider,
-} from '@/features/auth/data/auth_repository';
+import { AuthRepository, authRepositoryProvider } from '@/features/auth/data/auth_repository';
+import { tenantStateProvider, tenantStoreProvider } from '@/features/auth/data/tenant_store';
 
 import {
   emptyCodeMessage,
@@ -165,7 +162,7 @@ describe('TenantSelectionScreen', () => {
     await waitFor(() => expect(router.replace).toHaveBeenCalledWith('/login?adding=true'));
     expect(Object.fromEntries(store.values)).toEqual(previousInstitution);
     expect(container.read(tenantStateProvider).getState().schemaName).toBeNull();
-    expect(container.read(authRepositoryProvider).pendingInstitution()).toEqual({
+    expect(container.read(tenantStoreProvider).pendingInstitution()).toEqual({
       schemaName: 'demo_school',
       apiUrl: 'demo.example:8443',
       name: 'Demo School',

@@ -11,7 +11,8 @@ import { optionalJson, optionalString, requiredString } from '@/core/utils/json_
 import { useStillShown } from '@/core/utils/use_still_shown';
 import { QORAButton, QORAButtonSize, QORAButtonVariant } from '@/core/widgets/qora_button';
 import { QORATextField } from '@/core/widgets/qora_text_field';
-import { authRepositoryProvider, type Branding } from '@/features/auth/data/auth_repository';
+import { authRepositoryProvider } from '@/features/auth/data/auth_repository';
+import { type Branding, tenantStoreProvider } from '@/features/auth/data/tenant_store';
 import { ErrorBox } from '@/features/auth/presentation/widgets/error_box';
 import { LogoTile } from '@/features/auth/presentation/widgets/logo_tile';
 import { SignInFooter } from '@/features/auth/presentation/widgets/sign_in_footer';
@@ -52,8 +53,7 @@ export function TenantSelectionScreen({ adding }: TenantSelectionScreenProps) {
     setLoading(true);
     setErrorMessage(null);
     try {
-      const repository = container.read(authRepositoryProvider);
-      const answer = await repository.checkTenant(trimmed);
+      const answer = await container.read(authRepositoryProvider).checkTenant(trimmed);
       // Read the whole answer before storing anything: a malformed one leaves
       // the stored institution as it was.
       const schemaName = requiredString(answer, 'schema_name');
@@ -65,9 +65,11 @@ export function TenantSelectionScreen({ adding }: TenantSelectionScreenProps) {
       if (adding) {
         // The signed-in account keeps its institution until the new account
         // has signed in.
-        repository.choosePendingInstitution({ schemaName, apiUrl: url, name, branding });
+        container
+          .read(tenantStoreProvider)
+          .choosePendingInstitution({ schemaName, apiUrl: url, name, branding });
       } else {
-        await repository.saveTenant(schemaName, { url, name, branding });
+        await container.read(tenantStoreProvider).saveTenant(schemaName, { url, name, branding });
       }
       // The screen is replaced; it stays in its loading state until then.
       if (stillShown()) router.replace(adding ? routes.loginAdding : routes.login);

@@ -7,7 +7,8 @@ import { container, override } from '@/core/providers/container';
 import { accountFixture, profileJson } from '@/core/testing/auth_fixtures';
 import { renderWithProviders } from '@/core/testing/render_with_providers';
 import { type Handler, TestServer } from '@/core/testing/test_server';
-import { authRepositoryProvider } from '@/features/auth/data/auth_repository';
+import { savedAccountStoreProvider } from '@/features/auth/data/saved_accounts';
+import { tenantStoreProvider } from '@/features/auth/data/tenant_store';
 import { type LocalAccount, writeLocalAccount } from '@/features/auth/models/local_account';
 import { authControllerProvider } from '@/features/auth/presentation/auth_controller';
 
@@ -94,7 +95,7 @@ async function openMenu(saved: readonly LocalAccount[], handler = backend(profil
   });
   const controller = container.read(authControllerProvider);
   await act(async () => {
-    await container.read(authRepositoryProvider).initTenantState();
+    await container.read(tenantStoreProvider).initTenantState();
     await controller.getState().init();
   });
   fireEvent.press(screen.getByRole('button', { name: /^Profile menu/ }));
@@ -169,7 +170,7 @@ describe('ProfileDropdown', () => {
     fireEvent.press(screen.getByRole('menuitem', { name: 'Logout Current' }));
     await waitFor(() => expect(signedInName(controller)).toBe('Bina Das'));
     expect(server.received('auth/logout/')).toHaveLength(1);
-    expect(await container.read(authRepositoryProvider).getSavedAccounts()).toEqual([bina]);
+    expect(await container.read(savedAccountStoreProvider).getSavedAccounts()).toEqual([bina]);
     expect(navigation.replace).not.toHaveBeenCalled();
   });
 
@@ -179,7 +180,7 @@ describe('ProfileDropdown', () => {
     await waitFor(() =>
       expect(controller.getState().signIn).toEqual({ status: 'data', value: null }),
     );
-    expect(await container.read(authRepositoryProvider).getSavedAccounts()).toEqual([]);
+    expect(await container.read(savedAccountStoreProvider).getSavedAccounts()).toEqual([]);
     expect(navigation.replace).not.toHaveBeenCalled();
   });
 

@@ -14,10 +14,10 @@ import { outfit } from '@/core/theme/fonts';
 import { paletteColors, withOpacity } from '@/core/theme/tokens';
 import { Avatar, initialOf } from '@/core/widgets/avatar';
 import {
-  authRepositoryProvider,
   savedAccountsProvider,
-  useTenantState,
-} from '@/features/auth/data/auth_repository';
+  savedAccountStoreProvider,
+} from '@/features/auth/data/saved_accounts';
+import { useTenantState } from '@/features/auth/data/tenant_store';
 import type { LocalAccount } from '@/features/auth/models/local_account';
 import {
   authControllerProvider,
@@ -74,7 +74,7 @@ export async function selectProfileMenuValue(value: string): Promise<void> {
       const target = parseSwitchValue(value);
       if (!target) return;
       // Read afresh: the list on screen may be older than the store.
-      const accounts = await container.read(authRepositoryProvider).getSavedAccounts();
+      const accounts = await container.read(savedAccountStoreProvider).getSavedAccounts();
       const account = accounts.find(
         (saved) => saved.email === target.email && saved.tenantSchema === target.tenantSchema,
       );

@@ -11,7 +11,7 @@ import { outfit } from '@/core/theme/fonts';
 import { brandColors, paletteColors, withOpacity } from '@/core/theme/tokens';
 import { AppText } from '@/core/widgets/app_text';
 import { Avatar } from '@/core/widgets/avatar';
-import { authRepositoryProvider } from '@/features/auth/data/auth_repository';
+import { savedAccountStoreProvider } from '@/features/auth/data/saved_accounts';
 import type { LocalAccount } from '@/features/auth/models/local_account';
 import { authControllerProvider } from '@/features/auth/presentation/auth_controller';
 import type { StudentProfileDetail } from '@/features/profile/models/student_profile_detail';
@@ -76,7 +76,7 @@ function SavedAccountRow({
                 void mayRemoveAccount(account.email, account.tenantSchema).then((remove) =>
                   remove
                     ? container
-                        .read(authRepositoryProvider)
+                        .read(savedAccountStoreProvider)
                         .removeAccount(account.email, account.tenantSchema)
                     : undefined,
                 )
