@@ -1,0 +1,431 @@
+// The server check: looks an institution up, probes its server, signs a
+// student in and reads every endpoint the app reads, as the app does, one
+// request at a time. It sends no write of student data, and holds the access
+// token in this module's memory only: no row, line or file ever holds it.
+import { apiHost, legacyApiHost } from '@/core/config/build_settings';
+import { formatBaseUrl } from '@/core/network/base_url';
+import { failureMessage } from '@/core/network/failure';
+import { HttpClient, type HttpRequestConfig, requestUrl } from '@/core/network/http_client';
+import { HttpFailure } from '@/core/network/http_failure';
+import { HealthCheckService, serverNoticeTexts, ServerStatus } from '@/core/services/health_probe';
+import { optionalString, readObject, ReadingError } from '@/core/utils/json_readers';
+import { readStudentProfile } from '@/features/profile/models/student_profile';
+import {
+  type InstitutionLookup,
+  lookupFailedMessage,
+  readInstitutionLookup,
+} from '@/features/tenant/models/institution_lookup';
+
+import { type Endpoint, endpoints } from './endpoints';
+import { failureVerdict } from './verdict';
+
+/** The app's deadlines: the lookup's, and every other request's (for each of the two phases). */
+const lookupTimeoutMs = 10_000;
+const requestTimeoutMs = 15_000;
+
+export type Outcome = 'ok' | 'fail' | 'skip';
+
+/** One line of the table: one request and what the app makes of its answer. */
+export type Row = {
+  readonly name: string;
+  readonly method: string;
+  /** Relative to the base URL, with the query the app sends. */
+  readonly path: string;
+  /** The answer's status; null when no answer came (or no request was sent). */
+  readonly status: number | null;
+  readonly ms: number | null;
+  readonly outcome: Outcome;
+  readonly verdict: string;
+};
+
+export type Institution = InstitutionLookup & {
+  /** The base URL the app talks to for this institution. */
+  readonly baseUrl: string;
+  /** Set when the address names the legacy host: the app moves it there from its next start. */
+  readonly movedTo: string | null;
+};
+
+export type CheckOptions = {
+  /** The institution code a student types. */
+  readonly code: string;
+  /** The default API host the app was built with. */
+  readonly host?: string;
+  readonly email?: string;
+  readonly otp?: string;
+  /** Asks the person running the check, on the terminal. */
+  readonly ask: (question: string) => Promise<string>;
+  /** Each row as soon as its request is done. */
+  readonly onRow?: (row: Row) => void;
+  /** When a request leaves (for a progress line). */
+  readonly onRequest?: (method: string, path: string) => void;
+  /** Lines about the institution and the sign-in. */
+  readonly onInfo?: (line: string) => void;
+};
+
+export type CheckReport = {
+  readonly institution: Institution | null;
+  readonly serverStatus: ServerStatus | null;
+  readonly rows: readonly Row[];
+};
+
+/** The path with its query, as the table shows it. */
+function shownPath(path: string, params?: Readonly<Record<string, string>>): string {
+  return requestUrl({ url: path, baseURL: '', params }).replace(/^\//, '');
+}
+
+/** The answer's body of a failure, if the server sent one. */
+function bodyOf(error: unknown): unknown {
+  return error instanceof HttpFailure ? error.response?.data : undefined;
+}
+
+function statusOf(error: unknown): number | null {
+  return error instanceof HttpFailure ? (error.response?.status ?? null) : null;
+}
+
+/**
+ * Where each answer was redirected to, if it was: the app's client follows
+ * a redirect silently, so the check watches the platform's fetch for it.
+ */
+class RedirectWatch {
+  last: string | null = null;
+  private readonly original = globalThis.fetch;
+
+  install(): void {
+    globalThis.fetch = async (input, init) => {
+      const response = await this.original(input, init);
+      if (response.redirected) this.last = response.url;
+      return response;
+    };
+  }
+
+  remove(): void {
+    globalThis.fetch = this.original;
+  }
+}
+
+/** A request's outcome: the answer (status and body) or the failure, and the time taken. */
+type Exchange =
+  | { ok: true; status: number; data: unknown; ms: number; redirectedTo: string | null }
+  | { ok: false; error: unknown; ms: number; redirectedTo: string | null };
+
+class Session {
+  private token: string | null = null;
+  readonly http: HttpClient;
+
+  constructor(
+    baseUrl: string,
+    private readonly schemaName: string,
+    private readonly redirects: RedirectWatch,
+    private readonly onRequest: CheckOptions['onRequest'],
+  ) {
+    this.http = new HttpClient({
+      baseURL: baseUrl,
+      connectTimeout: requestTimeoutMs,
+      receiveTimeout: requestTimeoutMs,
+    });
+    // The app's request headers: the bearer token once signed in, the
+    // institution's schema, and its type (the app sends "SCHOOL" unless told).
+    this.http.onRequest((request) => {
+      const { headers } = request;
+      if (this.token !== null) headers.set('Authorization', `Bearer ${this.token}`);
+      headers.set('X-Tenant-ID', this.schemaName);
+      headers.set('X-Tenant-Schema', this.schemaName);
+      headers.set('X-Institution-Type', 'SCHOOL');
+      return request;
+    });
+  }
+
+  signedIn(token: string): void {
+    this.token = token;
+  }
+
+  async send(
+    method: 'GET' | 'POST',
+    path: string,
+    config: HttpRequestConfig = {},
+    client: HttpClient = this.http,
+  ): Promise<Exchange> {
+    this.onRequest?.(method, shownPath(path, config.params as Record<string, string>));
+    this.redirects.last = null;
+    const started = performance.now();
+    try {
+      const response =
+        method === 'GET'
+          ? await client.get(path, config)
+          : await client.post(path, config.data, config);
+      const ms = Math.round(performance.now() - started);
+      return {
+        ok: true,
+        status: response.status,
+        data: response.data,
+        ms,
+        redirectedTo: this.redirects.last,
+      };
+    } catch (error) {
+      const ms = Math.round(performance.now() - started);
+      return { ok: false, error, ms, redirectedTo: this.redirects.last };
+    }
+  }
+}
+
+/** The address path of a redirect target, for the verdict. */
+function targetPath(url: string): string {
+  try {
+    const { pathname, search } = new URL(url);
+    return pathname + search;
+  } catch {
+    return url;
+  }
+}
+
+const redirectNote = (to: string) =>
+  `redirected to ${targetPath(to)}: the app asks for each path with its trailing slash, and a ` +
+  'redirect would turn its writes to the same paths into GETs without a body';
+
+export async function checkServer(options: CheckOptions): Promise<CheckReport> {
+  const rows: Row[] = [];
+  const add = (row: Row) => {
+    rows.push(row);
+    options.onRow?.(row);
+  };
+  const info = (line: string) => options.onInfo?.(line);
+  const redirects = new RedirectWatch();
+  redirects.install();
+  let institution: Institution | null = null;
+  let serverStatus: ServerStatus | null = null;
+  try {
+    // 1. The lookup, on the default API host, as the lookup screen sends it.
+    const defaultBaseUrl = formatBaseUrl(options.host ?? apiHost);
+    const lookupClient = new HttpClient({
+      baseURL: defaultBaseUrl,
+      connectTimeout: lookupTimeoutMs,
+      receiveTimeout: lookupTimeoutMs,
+    });
+    const lookupSession = new Session(defaultBaseUrl, options.code, redirects, options.onRequest);
+    const params = { schema: options.code };
+    const lookup = await lookupSession.send('GET', 'public/lookup/', { params }, lookupClient);
+    const lookupRow = {
+      name: 'Institution lookup',
+      method: 'GET',
+      path: shownPath('public/lookup/', params),
+    };
+    let found: InstitutionLookup;
+    try {
+      if (!lookup.ok) throw lookup.error;
+      found = readInstitutionLookup(readObject(lookup.data));
+    } catch (error) {
+      add({
+        ...lookupRow,
+        status: lookup.ok ? lookup.status : statusOf(error),
+        ms: lookup.ms,
+        outcome: 'fail',
+        verdict: `${failureVerdict(error, lookup.ok ? lookup.data : bodyOf(error))} (the app shows "${lookupFailedMessage}")`,
+      });
+      return { institution, serverStatus, rows };
+    }
+    const baseUrl = found.apiUrl ? formatBaseUrl(found.apiUrl) : defaultBaseUrl;
+    // A stored address naming the legacy host is moved to the current host
+    // when the app next starts.
+    const current = options.host ?? apiHost;
+    const movedTo = baseUrl.includes(legacyApiHost)
+      ? formatBaseUrl(baseUrl.replaceAll(legacyApiHost, current))
+      : null;
+    institution = { ...found, baseUrl, movedTo };
+    info(`Institution  ${found.name ?? '(no name)'} (${found.schemaName})`);
+    info(`API          ${baseUrl}${found.apiUrl ? '' : ' (the default API host)'}`);
+    if (movedTo)
+      info(`             names the legacy host: from its next start the app uses ${movedTo}`);
+    const branding = found.branding ?? {};
+    info(
+      `Branding     logo ${String(branding.logo ?? 'none')}, colours ${String(branding.primary_color ?? 'none')} / ${String(branding.secondary_color ?? 'none')}`,
+    );
+
+    add({
+      ...lookupRow,
+      status: lookup.status,
+      ms: lookup.ms,
+      outcome: lookup.redirectedTo ? 'fail' : 'ok',
+      verdict: lookup.redirectedTo ? redirectNote(lookup.redirectedTo) : 'ok',
+    });
+
+    // 2. The start-up health probe on the institution's server.
+    const session = new Session(baseUrl, found.schemaName, redirects, options.onRequest);
+    let probeStatus: number | null = null;
+    let probeMs: number | null = null;
+    const probe = new HealthCheckService({
+      get: async (path) => {
+        const answer = await session.send('GET', path);
+        probeMs = answer.ms;
+        if (!answer.ok) {
+          probeStatus = statusOf(answer.error);
+          throw answer.error;
+        }
+        probeStatus = answer.status;
+        return answer;
+      },
+    });
+    serverStatus = await probe.checkServerStatus();
+    add({
+      name: 'Health probe',
+      method: 'GET',
+      path: HealthCheckService.probePath,
+      status: probeStatus,
+      ms: probeMs,
+      outcome: serverStatus === ServerStatus.online ? 'ok' : 'fail',
+      verdict:
+        serverStatus === ServerStatus.online
+          ? 'ok (the app shows no notice)'
+          : `the app covers every screen with "${serverNoticeTexts[serverStatus].title}"`,
+    });
+
+    // 3. Sign-in: the code goes to the e-mail, comes back from the student.
+    const email = (options.email ?? (await options.ask('Student e-mail: '))).trim();
+    const signIn = async (path: string, data: Record<string, unknown>, name: string) => {
+      const answer = await session.send('POST', path, { data });
+      const row = { name, method: 'POST', path, ms: answer.ms };
+      if (!answer.ok) {
+        add({
+          ...row,
+          status: statusOf(answer.error),
+          outcome: 'fail',
+          verdict: `the sign-in screen shows "${failureMessage(answer.error)}"`,
+        });
+        return null;
+      }
+      add({ ...row, status: answer.status, outcome: 'ok', verdict: 'ok' });
+      return answer;
+    };
+    const sent = await signIn(
+      'auth/otp/send/',
+      { email, tenant_schema: found.schemaName },
+      'Send sign-in code',
+    );
+    if (!sent) return { institution, serverStatus, rows };
+    const otp = (options.otp ?? (await options.ask(`Code sent to ${email}: `))).trim();
+    const verified = await signIn(
+      'auth/otp/verify/',
+      { email, otp, tenant_schema: found.schemaName },
+      'Verify sign-in code',
+    );
+    if (!verified) return { institution, serverStatus, rows };
+    let access: string;
+    try {
+      const body = readObject(verified.data);
+      const token = optionalString(body, 'access');
+      if (token === null || optionalString(body, 'refresh') === null) {
+        throw new ReadingError('expected text, got null', '', [
+          token === null ? 'access' : 'refresh',
+        ]);
+      }
+      access = token;
+    } catch (error) {
+      rows.pop();
+      add({
+        name: 'Verify sign-in code',
+        method: 'POST',
+        path: 'auth/otp/verify/',
+        status: verified.status,
+        ms: verified.ms,
+        outcome: 'fail',
+        verdict: failureVerdict(error, verified.data),
+      });
+      return { institution, serverStatus, rows };
+    }
+    session.signedIn(access);
+
+    // 4. The basic profile the sign-in reads, then every screen's data.
+    const profile = await readEndpoint(session, {
+      name: 'Student profile',
+      path: 'student-portal/profile/',
+      read: readStudentProfile,
+    });
+    add(profile.row);
+    for (const item of endpoints) {
+      const { row, value } = await readEndpoint(session, item);
+      add(row);
+      if (!item.detail) continue;
+      const detail = value === undefined ? null : item.detail.of(value);
+      if (detail) {
+        add((await readEndpoint(session, detail)).row);
+      } else {
+        add({
+          name: item.detail.name,
+          method: 'GET',
+          path: '',
+          status: null,
+          ms: null,
+          outcome: 'skip',
+          verdict:
+            value === undefined
+              ? `not opened: ${item.name} failed`
+              : `not opened: ${item.name} is empty`,
+        });
+      }
+    }
+    return { institution, serverStatus, rows };
+  } finally {
+    redirects.remove();
+  }
+}
+
+/** One GET through the endpoint's reader: its row, and the value when it read. */
+async function readEndpoint(
+  session: Session,
+  item: Endpoint,
+): Promise<{ row: Row; value?: unknown }> {
+  const answer = await session.send('GET', item.path, {
+    ...(item.params ? { params: item.params } : {}),
+    ...(item.parseBody ? { parseBody: item.parseBody } : {}),
+  });
+  const base = {
+    name: item.name,
+    method: 'GET',
+    path: shownPath(item.path, item.params),
+    ms: answer.ms,
+  };
+  let value: unknown;
+  try {
+    if (!answer.ok) throw answer.error;
+    value = item.read(answer.data);
+  } catch (error) {
+    const body = answer.ok ? answer.data : bodyOf(error);
+    const status = answer.ok ? answer.status : statusOf(error);
+    const fallback = item.fallback?.(error) ?? null;
+    const verdict = failureVerdict(error, body);
+    const redirected = answer.redirectedTo ? `${redirectNote(answer.redirectedTo)}; ` : '';
+    if (fallback) {
+      return {
+        row: {
+          ...base,
+          status,
+          outcome: fallback.fails || redirected ? 'fail' : 'ok',
+          verdict: fallback.fails
+            ? `${redirected}${verdict} (the app shows "${fallback.shows}")`
+            : `${redirected || 'ok: '}the app shows "${fallback.shows}"`,
+        },
+      };
+    }
+    return { row: { ...base, status, outcome: 'fail', verdict: redirected + verdict } };
+  }
+  if (answer.redirectedTo) {
+    return {
+      row: {
+        ...base,
+        status: answer.status,
+        outcome: 'fail',
+        verdict: redirectNote(answer.redirectedTo),
+      },
+      value,
+    };
+  }
+  const empty = item.empty?.(value) ?? null;
+  return {
+    row: {
+      ...base,
+      status: answer.status,
+      outcome: 'ok',
+      verdict: empty === null ? 'ok' : `ok (the app shows "${empty}")`,
+    },
+    value,
+  };
+}
