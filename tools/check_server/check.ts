@@ -108,23 +108,52 @@ type Exchange =
   | { ok: true; status: number; data: unknown; ms: number; redirectedTo: string | null }
   | { ok: false; error: unknown; ms: number; redirectedTo: string | null };
 
+/** What every request of one run shares: the redirect watch and the progress callback. */
+type Wire = { readonly redirects: RedirectWatch; readonly onRequest: CheckOptions['onRequest'] };
+
+/** Sends one request through `client` and times it; never throws. */
+async function exchange(
+  wire: Wire,
+  client: HttpClient,
+  method: 'GET' | 'POST',
+  path: string,
+  config: HttpRequestConfig = {},
+): Promise<Exchange> {
+  wire.onRequest?.(method, shownPath(path, config.params as Record<string, string> | undefined));
+  wire.redirects.last = null;
+  const started = performance.now();
+  const elapsed = () => Math.round(performance.now() - started);
+  try {
+    const response =
+      method === 'GET'
+        ? await client.get(path, config)
+        : await client.post(path, config.data, config);
+    const { status, data } = response;
+    return { ok: true, status, data, ms: elapsed(), redirectedTo: wire.redirects.last };
+  } catch (error) {
+    return { ok: false, error, ms: elapsed(), redirectedTo: wire.redirects.last };
+  }
+}
+
+/**
+ * The client of the institution's server with the app's request headers:
+ * the bearer token once signed in, the institution's schema, and its type
+ * (the app sends "SCHOOL" when it was given none).
+ */
 class Session {
   private token: string | null = null;
-  readonly http: HttpClient;
+  private readonly http: HttpClient;
 
   constructor(
     baseUrl: string,
     private readonly schemaName: string,
-    private readonly redirects: RedirectWatch,
-    private readonly onRequest: CheckOptions['onRequest'],
+    private readonly wire: Wire,
   ) {
     this.http = new HttpClient({
       baseURL: baseUrl,
       connectTimeout: requestTimeoutMs,
       receiveTimeout: requestTimeoutMs,
     });
-    // The app's request headers: the bearer token once signed in, the
-    // institution's schema, and its type (the app sends "SCHOOL" unless told).
     this.http.onRequest((request) => {
       const { headers } = request;
       if (this.token !== null) headers.set('Authorization', `Bearer ${this.token}`);
@@ -139,33 +168,21 @@ class Session {
     this.token = token;
   }
 
-  async send(
-    method: 'GET' | 'POST',
-    path: string,
-    config: HttpRequestConfig = {},
-    client: HttpClient = this.http,
-  ): Promise<Exchange> {
-    this.onRequest?.(method, shownPath(path, config.params as Record<string, string>));
-    this.redirects.last = null;
-    const started = performance.now();
-    try {
-      const response =
-        method === 'GET'
-          ? await client.get(path, config)
-          : await client.post(path, config.data, config);
-      const ms = Math.round(performance.now() - started);
-      return {
-        ok: true,
-        status: response.status,
-        data: response.data,
-        ms,
-        redirectedTo: this.redirects.last,
-      };
-    } catch (error) {
-      const ms = Math.round(performance.now() - started);
-      return { ok: false, error, ms, redirectedTo: this.redirects.last };
-    }
+  send(method: 'GET' | 'POST', path: string, config: HttpRequestConfig = {}): Promise<Exchange> {
+    return exchange(this.wire, this.http, method, path, config);
   }
+}
+
+/** The access token of the sign-in answer, which must hold both tokens as texts. */
+function readAccessToken(body: unknown): string {
+  const answer = readObject(body);
+  const access = optionalString(answer, 'access');
+  const refresh = optionalString(answer, 'refresh');
+  if (access === null || refresh === null) {
+    const key = access === null ? 'access' : 'refresh';
+    throw new ReadingError(answer[key] === undefined ? 'missing' : 'required, got null', '', [key]);
+  }
+  return access;
 }
 
 /** The address path of a redirect target, for the verdict. */
@@ -190,6 +207,7 @@ export async function checkServer(options: CheckOptions): Promise<CheckReport> {
   };
   const info = (line: string) => options.onInfo?.(line);
   const redirects = new RedirectWatch();
+  const wire: Wire = { redirects, onRequest: options.onRequest };
   redirects.install();
   let institution: Institution | null = null;
   let serverStatus: ServerStatus | null = null;
@@ -201,9 +219,8 @@ export async function checkServer(options: CheckOptions): Promise<CheckReport> {
       connectTimeout: lookupTimeoutMs,
       receiveTimeout: lookupTimeoutMs,
     });
-    const lookupSession = new Session(defaultBaseUrl, options.code, redirects, options.onRequest);
     const params = { schema: options.code };
-    const lookup = await lookupSession.send('GET', 'public/lookup/', { params }, lookupClient);
+    const lookup = await exchange(wire, lookupClient, 'GET', 'public/lookup/', { params });
     const lookupRow = {
       name: 'Institution lookup',
       method: 'GET',
@@ -249,7 +266,7 @@ export async function checkServer(options: CheckOptions): Promise<CheckReport> {
     });
 
     // 2. The start-up health probe on the institution's server.
-    const session = new Session(baseUrl, found.schemaName, redirects, options.onRequest);
+    const session = new Session(baseUrl, found.schemaName, wire);
     let probeStatus: number | null = null;
     let probeMs: number | null = null;
     const probe = new HealthCheckService({
@@ -280,57 +297,51 @@ export async function checkServer(options: CheckOptions): Promise<CheckReport> {
 
     // 3. Sign-in: the code goes to the e-mail, comes back from the student.
     const email = (options.email ?? (await options.ask('Student e-mail: '))).trim();
-    const signIn = async (path: string, data: Record<string, unknown>, name: string) => {
+    // Each step's failure is shown on the sign-in screen as the failure's text.
+    const signIn = async <T>(
+      name: string,
+      path: string,
+      data: Record<string, unknown>,
+      read: (body: unknown) => T,
+    ): Promise<T | null> => {
       const answer = await session.send('POST', path, { data });
       const row = { name, method: 'POST', path, ms: answer.ms };
-      if (!answer.ok) {
+      try {
+        if (!answer.ok) throw answer.error;
+        const value = read(answer.data);
+        add({ ...row, status: answer.status, outcome: 'ok', verdict: 'ok' });
+        return value;
+      } catch (error) {
+        const body = answer.ok ? answer.data : bodyOf(error);
+        const shown = failureMessage(error);
         add({
           ...row,
-          status: statusOf(answer.error),
+          status: answer.ok ? answer.status : statusOf(error),
           outcome: 'fail',
-          verdict: `the sign-in screen shows "${failureMessage(answer.error)}"`,
+          verdict:
+            error instanceof ReadingError
+              ? `${failureVerdict(error, body)} (the sign-in screen shows "${shown}")`
+              : `the sign-in screen shows "${shown}"`,
         });
         return null;
       }
-      add({ ...row, status: answer.status, outcome: 'ok', verdict: 'ok' });
-      return answer;
     };
     const sent = await signIn(
+      'Send sign-in code',
       'auth/otp/send/',
       { email, tenant_schema: found.schemaName },
-      'Send sign-in code',
+      () => true,
     );
     if (!sent) return { institution, serverStatus, rows };
     const otp = (options.otp ?? (await options.ask(`Code sent to ${email}: `))).trim();
-    const verified = await signIn(
+    // The tokens, read as the app reads them; the access token stays here.
+    const access = await signIn(
+      'Verify sign-in code',
       'auth/otp/verify/',
       { email, otp, tenant_schema: found.schemaName },
-      'Verify sign-in code',
+      readAccessToken,
     );
-    if (!verified) return { institution, serverStatus, rows };
-    let access: string;
-    try {
-      const body = readObject(verified.data);
-      const token = optionalString(body, 'access');
-      if (token === null || optionalString(body, 'refresh') === null) {
-        throw new ReadingError('expected text, got null', '', [
-          token === null ? 'access' : 'refresh',
-        ]);
-      }
-      access = token;
-    } catch (error) {
-      rows.pop();
-      add({
-        name: 'Verify sign-in code',
-        method: 'POST',
-        path: 'auth/otp/verify/',
-        status: verified.status,
-        ms: verified.ms,
-        outcome: 'fail',
-        verdict: failureVerdict(error, verified.data),
-      });
-      return { institution, serverStatus, rows };
-    }
+    if (access === null) return { institution, serverStatus, rows };
     session.signedIn(access);
 
     // 4. The basic profile the sign-in reads, then every screen's data.
@@ -338,6 +349,8 @@ export async function checkServer(options: CheckOptions): Promise<CheckReport> {
       name: 'Student profile',
       path: 'student-portal/profile/',
       read: readStudentProfile,
+      // Without a profile the sign-in ends signed out, without a message.
+      fallback: () => ({ outcome: 'the student stays on the sign-in screen', fails: true }),
     });
     add(profile.row);
     for (const item of endpoints) {
@@ -400,8 +413,8 @@ async function readEndpoint(
           status,
           outcome: fallback.fails || redirected ? 'fail' : 'ok',
           verdict: fallback.fails
-            ? `${redirected}${verdict} (the app shows "${fallback.shows}")`
-            : `${redirected || 'ok: '}the app shows "${fallback.shows}"`,
+            ? `${redirected}${verdict} (${fallback.outcome})`
+            : `${redirected || 'ok: '}${fallback.outcome}`,
         },
       };
     }

@@ -154,18 +154,27 @@ describe('against the sandbox', () => {
     }
   });
 
-  it("reports an unknown institution code with the lookup screen's words and exits 1", async () => {
-    const run = await runCheck(['no_such_school', '--host', `localhost:${sandbox.main}`], {
-      port: sandbox.main,
-      email: '',
-      schema: '',
-    });
-    assert.equal(run.exitCode, 1);
-    assert.match(
-      run.stdout,
-      /FAIL +Institution lookup +GET public\/lookup\/\?schema=no_such_school +404 .*School code not recognized\. Please verify and try again\./,
-    );
-    assert.match(run.stdout, /1 requests: 0 ok, 1 would fail in the app/);
+  it("stops at a failed lookup or sign-in with the screen's words, and exits 1", async () => {
+    const host = `localhost:${sandbox.main}`;
+    const email = 'student@demo-school.test';
+    const cases: [args: string[], row: RegExp, summary: string][] = [
+      [
+        ['no_such_school', '--host', host],
+        /FAIL +Institution lookup +GET public\/lookup\/\?schema=no_such_school +404 .*\(the app shows "School code not recognized\. Please verify and try again\."\)$/m,
+        '1 requests: 0 ok, 1 would fail in the app',
+      ],
+      [
+        ['demo_school', '--host', host, '--email', email, '--code', '000000'],
+        /FAIL +Verify sign-in code +POST auth\/otp\/verify\/ +400 .*the sign-in screen shows "HttpFailure \[bad response\]: status 400 for POST auth\/otp\/verify\/ \(Invalid OTP\)"$/m,
+        '4 requests: 3 ok, 1 would fail in the app',
+      ],
+    ];
+    for (const [args, row, summary] of cases) {
+      const run = await runCheck(args, { port: sandbox.main, email, schema: 'demo_school' });
+      assert.equal(run.exitCode, 1);
+      assert.match(run.stdout, row);
+      assert.ok(run.stdout.trimEnd().endsWith(summary), run.stdout);
+    }
   });
 });
 

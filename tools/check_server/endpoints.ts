@@ -39,10 +39,15 @@ import {
 } from '@/features/transportation/models/transport';
 
 /**
- * What a screen shows instead of "Error: …" when its repository handles a
- * failure itself, and whether the student then misses data the server has.
+ * What the app does instead of showing "Error: …" when it handles a failure
+ * itself, and whether the student then misses data the server has.
  */
-export type Fallback = { readonly shows: string; readonly fails: boolean };
+export type Fallback = { readonly outcome: string; readonly fails: boolean };
+
+const shows = (text: string, fails: boolean): Fallback => ({
+  outcome: `the app shows "${text}"`,
+  fails,
+});
 
 export type Endpoint<T = unknown> = {
   /** The screen's name for the data, for the table. */
@@ -97,7 +102,7 @@ export const endpoints: readonly Endpoint[] = [
     path: 'student-portal/finance/dashboard/',
     read: readStudentFeeDashboard,
     // The repository turns every failure into "no dashboard".
-    fallback: () => ({ shows: 'No fee records found.', fails: true }),
+    fallback: () => shows('No fee records found.', true),
     detail: {
       name: 'Invoice',
       of: (dashboard) => {
@@ -197,7 +202,7 @@ export const endpoints: readonly Endpoint[] = [
     path: 'student-portal/profile/detail/',
     read: readStudentProfileDetail,
     // The repository turns every failure into "no profile".
-    fallback: () => ({ shows: 'Student profile data is missing.', fails: true }),
+    fallback: () => shows('Student profile data is missing.', true),
   }),
   endpoint({
     name: 'Subjects',
@@ -266,9 +271,7 @@ export const endpoints: readonly Endpoint[] = [
     read: readLibraryInfo,
     // A 404 means the student has no library account; anything else is raised.
     fallback: (error) =>
-      failureStatus(error) === 404
-        ? { shows: 'Library information not available', fails: false }
-        : null,
+      failureStatus(error) === 404 ? shows('Library information not available', false) : null,
   }),
   endpoint({
     name: 'Library loans',
