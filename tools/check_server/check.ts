@@ -196,8 +196,8 @@ function targetPath(url: string): string {
 }
 
 const redirectNote = (to: string) =>
-  `redirected to ${targetPath(to)}: the app asks for each path with its trailing slash, and a ` +
-  'redirect would turn its writes to the same paths into GETs without a body';
+  `redirected to ${targetPath(to)} (the app's paths end in "/"; a redirect turns its writes ` +
+  'to the same paths into GETs without a body)';
 
 export async function checkServer(options: CheckOptions): Promise<CheckReport> {
   const rows: Row[] = [];

@@ -160,12 +160,12 @@ describe('against the sandbox', () => {
     const cases: [args: string[], row: RegExp, summary: string][] = [
       [
         ['no_such_school', '--host', host],
-        /FAIL +Institution lookup +GET public\/lookup\/\?schema=no_such_school +404 .*\(the app shows "School code not recognized\. Please verify and try again\."\)$/m,
+        /FAIL +GET public\/lookup\/\?schema=no_such_school +404 .*\(the app shows "School code not recognized\. Please verify and try again\."\)$/m,
         '1 requests: 0 ok, 1 would fail in the app',
       ],
       [
         ['demo_school', '--host', host, '--email', email, '--code', '000000'],
-        /FAIL +Verify sign-in code +POST auth\/otp\/verify\/ +400 .*the sign-in screen shows "HttpFailure \[bad response\]: status 400 for POST auth\/otp\/verify\/ \(Invalid OTP\)"$/m,
+        /FAIL +POST auth\/otp\/verify\/ +400 .*the sign-in screen shows "HttpFailure \[bad response\]: status 400 for POST auth\/otp\/verify\/ \(Invalid OTP\)"$/m,
         '4 requests: 3 ok, 1 would fail in the app',
       ],
     ];
@@ -239,7 +239,7 @@ describe('against a server with wrong answers', () => {
     [
       'student-portal/certificates/',
       'fail',
-      /^redirected to \/api\/v1\/student-portal\/certificates: /,
+      /^redirected to \/api\/v1\/student-portal\/certificates \(the app.s paths end in "\/"/,
     ],
     [
       'student-portal/holidays/',

@@ -14,7 +14,7 @@ const usage =
   '[--email <student e-mail>] [--code <OTP>] [--json]';
 
 /** Column widths of the table. */
-const widths = { name: 28, path: 58, status: 7, ms: 9 };
+const widths = { path: 64, status: 7, ms: 9 };
 
 function cell(text: string, width: number): string {
   return text.length >= width ? `${text.slice(0, width - 2)}… ` : text.padEnd(width);
@@ -25,8 +25,8 @@ export function formatRow(row: Row): string {
   return [
     mark,
     ' ',
-    cell(row.name, widths.name),
-    cell(row.path === '' ? '-' : `${row.method} ${row.path}`, widths.path),
+    // A detail that was not opened has no path: its name stands in.
+    cell(row.path === '' ? `(${row.name})` : `${row.method} ${row.path}`, widths.path),
     cell(row.status === null ? '-' : String(row.status), widths.status),
     cell(row.ms === null ? '-' : `${row.ms} ms`, widths.ms),
     row.verdict,
@@ -37,7 +37,6 @@ export function formatHeader(): string {
   return [
     '    ',
     ' ',
-    cell('Endpoint', widths.name),
     cell('Request', widths.path),
     cell('Status', widths.status),
     cell('Time', widths.ms),
