@@ -3,14 +3,24 @@
 // sandbox that spoils chosen answers the way a misbehaving server would.
 import assert from 'node:assert/strict';
 import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { createServer as createNetServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
+import {
+  objectReader,
+  optionalTimestamp,
+  requiredInt,
+  requiredString,
+  resultsIfPresent,
+} from '@/core/utils/json_readers';
+import { losslessResponseBody } from '@/core/utils/lossless_json';
+
 import type { Row } from './check';
+import { failureVerdict } from './verdict';
 
 const root = join(__dirname, '..', '..');
 const bin = join(__dirname, 'bin.mjs');
@@ -87,6 +97,39 @@ function runCheck(
   });
 }
 
+/**
+ * Every GET the app's repositories send, as path templates (":id" for an
+ * inserted id), read from their source, so that a GET added to the app and
+ * forgotten here fails the check's test.
+ */
+function repositoryGets(): string[] {
+  const features = join(root, 'src', 'features');
+  const call = /(?:this|http|client)\.get(?:<[^>]*>)?\(\s*(?:apiPath\(([^)]*)\)|'([^']+)')/g;
+  const templates: string[] = [];
+  for (const feature of readdirSync(features)) {
+    const data = join(features, feature, 'data');
+    let files: string[];
+    try {
+      files = readdirSync(data).filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts'));
+    } catch {
+      continue;
+    }
+    for (const file of files) {
+      for (const [, pieces, literal] of readFileSync(join(data, file), 'utf8').matchAll(call)) {
+        templates.push(
+          literal ??
+            (pieces ?? '')
+              .split(',')
+              .map((piece) => piece.trim())
+              .map((piece) => (piece.startsWith("'") ? piece.slice(1, -1) : ':id'))
+              .join(''),
+        );
+      }
+    }
+  }
+  return templates;
+}
+
 type Report = {
   institution: { schemaName: string; baseUrl: string } | null;
   rows: Row[];
@@ -143,7 +186,16 @@ describe('against the sandbox', () => {
         assert.match(row.verdict, /^not opened: .* is empty$/);
       }
       if (schema === 'demo_school') {
-        assert.ok(report.rows.some((r) => /^student-portal\/results\/[^/]+\/$/.test(r.path)));
+        // Every GET of the app's repositories was sent, details included.
+        const gets = repositoryGets();
+        assert.ok(gets.includes('student-portal/subjects/:id/syllabus/'), gets.join(', '));
+        for (const template of gets) {
+          const pattern = new RegExp(`^${template.replaceAll(':id', '[^/]+')}(\\?.*)?$`);
+          assert.ok(
+            report.rows.some((r) => r.method === 'GET' && pattern.test(r.path)),
+            `no request for ${template}`,
+          );
+        }
       }
       // Only the sign-in's two requests are POSTs.
       assert.deepEqual(
@@ -317,4 +369,44 @@ describe('against a server with wrong answers', () => {
         .sort(),
     );
   });
+});
+
+describe('verdicts', () => {
+  const readMark = objectReader('Mark', (o) => ({
+    code: requiredString(o, 'code'),
+    total: requiredInt(o, 'total_marks'),
+    date: optionalTimestamp(o, 'date'),
+  }));
+  const mark = { code: 'M1', total_marks: 40 };
+  const cases: [what: string, body: unknown, verdict: string][] = [
+    [
+      'a text for a number, deep in a list',
+      { results: [mark, { ...mark, total_marks: '412' }] },
+      'results[1].total_marks: expected a number, got "412"',
+    ],
+    ['a required key left out', { results: [{ total_marks: 1 }] }, 'results[0].code: missing'],
+    ['a null for a required key', [{ ...mark, code: null }], '[0].code: required, got null'],
+    [
+      'an unreadable timestamp',
+      [{ ...mark, date: '2024-13-01' }],
+      '[0].date: not an ISO-8601 timestamp, got "2024-13-01"',
+    ],
+    [
+      'a number read without loss, for a text',
+      losslessResponseBody('{"results": [{"code": 30.0, "total_marks": 1}]}'),
+      'results[0].code: expected text, got 30.0',
+    ],
+    ['a long text, shortened', 'x'.repeat(100), `body: expected a list, got "${'x'.repeat(38)}…`],
+  ];
+  for (const [what, body, verdict] of cases) {
+    it(what, () => {
+      let error: unknown;
+      try {
+        resultsIfPresent(body, readMark);
+      } catch (caught) {
+        error = caught;
+      }
+      assert.equal(failureVerdict(error, body), verdict);
+    });
+  }
 });
