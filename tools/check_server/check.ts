@@ -241,12 +241,14 @@ export async function checkServer(options: CheckOptions): Promise<CheckReport> {
       return { institution, serverStatus, rows };
     }
     const baseUrl = found.apiUrl ? formatBaseUrl(found.apiUrl) : defaultBaseUrl;
-    // A stored address naming the legacy host is moved to the current host
-    // when the app next starts.
+    // The app stores the institution's own address, and moves a stored
+    // address that names the legacy host to the current host when it next
+    // starts.
     const current = options.host ?? apiHost;
-    const movedTo = baseUrl.includes(legacyApiHost)
-      ? formatBaseUrl(baseUrl.replaceAll(legacyApiHost, current))
-      : null;
+    const movedTo =
+      found.apiUrl && baseUrl.includes(legacyApiHost)
+        ? formatBaseUrl(baseUrl.replaceAll(legacyApiHost, current))
+        : null;
     institution = { ...found, baseUrl, movedTo };
     info(`Institution  ${found.name ?? '(no name)'} (${found.schemaName})`);
     info(`API          ${baseUrl}${found.apiUrl ? '' : ' (the default API host)'}`);

@@ -20,6 +20,7 @@ import {
 import { losslessResponseBody } from '@/core/utils/lossless_json';
 
 import type { Row } from './check';
+import { formatRow } from './main';
 import { failureVerdict } from './verdict';
 
 const root = join(__dirname, '..', '..');
@@ -76,9 +77,14 @@ type Run = { exitCode: number; stdout: string; stderr: string };
 function runCheck(
   args: readonly string[],
   outbox: { port: number; email: string; schema: string },
+  env: Readonly<Record<string, string>> = {},
 ) {
   return new Promise<Run>((resolve, reject) => {
-    const child = spawn('node', [bin, ...args], { cwd: root, stdio: 'pipe' });
+    const child = spawn('node', [bin, ...args], {
+      cwd: root,
+      stdio: 'pipe',
+      env: { ...process.env, ...env },
+    });
     let stdout = '';
     let stderr = '';
     let answered = false;
@@ -131,7 +137,7 @@ function repositoryGets(): string[] {
 }
 
 type Report = {
-  institution: { schemaName: string; baseUrl: string } | null;
+  institution: { schemaName: string; baseUrl: string; movedTo: string | null } | null;
   rows: Row[];
   ok: boolean;
 };
@@ -235,8 +241,14 @@ describe('against a server with wrong answers', () => {
   type Spoil = (body: unknown, res: ServerResponse) => unknown;
   const json = (body: unknown) => body as Record<string, unknown>;
   const spoiled: Record<string, Spoil> = {
-    // The app's default host serves the institution (so every request comes here).
-    'public/lookup/': (body) => ({ ...json(body), api_url: null }),
+    // The institution's own server is this proxy, under a name that the
+    // build calls its legacy host.
+    'public/lookup/': (body) => ({ ...json(body), api_url: `http://127.0.0.1:${port}` }),
+    // The health probe (the lookup without a code) finds it in maintenance.
+    probe: (_body, res) => {
+      res.statusCode = 503;
+      return { error: 'Down for maintenance.' };
+    },
     'student-portal/results/': (body) => {
       const results = json(body).results as Record<string, unknown>[];
       results[0] = { ...results[0], rank: '3' };
@@ -270,6 +282,7 @@ describe('against a server with wrong answers', () => {
     },
   };
   const expected: [path: string, outcome: Row['outcome'], verdict: RegExp][] = [
+    ['public/lookup/', 'fail', /^the app covers every screen with "System Maintenance"$/],
     ['student-portal/results/', 'fail', /^results\[0\]\.rank: expected a number, got "3"$/],
     ['student-portal/dashboard/', 'fail', /^student: missing$/],
     [
@@ -324,10 +337,8 @@ describe('against a server with wrong answers', () => {
             const text = await answer.text();
             res.statusCode = answer.status;
             res.setHeader('Content-Type', 'application/json');
-            const spoil =
-              url.search.includes('schema=') || route !== 'public/lookup/'
-                ? spoiled[route]
-                : undefined;
+            const probe = route === 'public/lookup/' && !url.search.includes('schema=');
+            const spoil = spoiled[probe ? 'probe' : route];
             const body = spoil ? spoil(text ? JSON.parse(text) : null, res) : null;
             res.end(spoil ? (typeof body === 'string' ? body : JSON.stringify(body)) : text);
           })
@@ -350,10 +361,14 @@ describe('against a server with wrong answers', () => {
     const run = await runCheck(
       ['demo_school', '--host', `localhost:${port}`, '--email', email, '--json'],
       { port: sandbox.main, email, schema: 'demo_school' },
+      { EXPO_PUBLIC_LEGACY_API_HOST: `127.0.0.1:${port}` },
     );
     const report = JSON.parse(run.stdout) as Report;
     assert.equal(run.exitCode, 1);
     assert.equal(report.ok, false);
+    // The app uses the address as given, and the current host from its next start.
+    assert.equal(report.institution?.baseUrl, `http://127.0.0.1:${port}/api/v1/`);
+    assert.equal(report.institution?.movedTo, `http://localhost:${port}/api/v1/`);
     for (const [path, outcome, verdict] of expected) {
       const row = rowFor(report, path);
       assert.equal(row.outcome, outcome, `${path}: ${row.verdict}`);
@@ -409,4 +424,18 @@ describe('verdicts', () => {
       assert.equal(failureVerdict(error, body), verdict);
     });
   }
+});
+
+it('keeps control characters from the server out of the terminal', () => {
+  const line = formatRow({
+    name: 'Events',
+    method: 'GET',
+    path: 'student-portal/events/',
+    status: 404,
+    ms: 3,
+    outcome: 'fail',
+    verdict: 'Error: \u001b[2J\u009b31mgone\u0007',
+  });
+  assert.doesNotMatch(line, /[\u0000-\u001f\u007f-\u009f]/);
+  assert.match(line, /Error: \?\[2J\?31mgone\?$/);
 });

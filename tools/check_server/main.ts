@@ -20,17 +20,35 @@ function cell(text: string, width: number): string {
   return text.length >= width ? `${text.slice(0, width - 2)}… ` : text.padEnd(width);
 }
 
+/**
+ * A line without control characters: names, reasons and values come from
+ * the server, and an escape sequence in them must not drive the terminal.
+ */
+export function printable(line: string): string {
+  return line.replace(/[\u0000-\u001f\u007f-\u009f]/g, '?');
+}
+
+/** JSON with every control character escaped (JSON.stringify leaves U+007F to U+009F as they are). */
+export function printableJson(value: unknown): string {
+  return JSON.stringify(value, null, 2).replace(
+    /[\u007f-\u009f]/g,
+    (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
+}
+
 export function formatRow(row: Row): string {
   const mark = row.outcome === 'ok' ? 'ok  ' : row.outcome === 'fail' ? 'FAIL' : 'skip';
-  return [
-    mark,
-    ' ',
-    // A detail that was not opened has no path: its name stands in.
-    cell(row.path === '' ? `(${row.name})` : `${row.method} ${row.path}`, widths.path),
-    cell(row.status === null ? '-' : String(row.status), widths.status),
-    cell(row.ms === null ? '-' : `${row.ms} ms`, widths.ms),
-    row.verdict,
-  ].join('');
+  return printable(
+    [
+      mark,
+      ' ',
+      // A detail that was not opened has no path: its name stands in.
+      cell(row.path === '' ? `(${row.name})` : `${row.method} ${row.path}`, widths.path),
+      cell(row.status === null ? '-' : String(row.status), widths.status),
+      cell(row.ms === null ? '-' : `${row.ms} ms`, widths.ms),
+      row.verdict,
+    ].join(''),
+  );
 }
 
 export function formatHeader(): string {
@@ -104,7 +122,7 @@ export async function main(argv: readonly string[]): Promise<number> {
   const json = values.json;
   const tty = !json && process.stdout.isTTY === true;
   const out = (line: string) => {
-    if (!json) process.stdout.write(`${line}\n`);
+    if (!json) process.stdout.write(`${printable(line)}\n`);
   };
   let progressShown = false;
   const clearProgress = () => {
@@ -129,7 +147,7 @@ export async function main(argv: readonly string[]): Promise<number> {
     onRequest: (method, path) => {
       if (!tty) return;
       clearProgress();
-      process.stdout.write(`     … ${method} ${path}`);
+      process.stdout.write(printable(`     … ${method} ${path}`));
       progressShown = true;
     },
     onRow: (row) => {
@@ -146,9 +164,7 @@ export async function main(argv: readonly string[]): Promise<number> {
   const failed = report.rows.some((row) => row.outcome === 'fail');
   if (json) {
     const { institution, serverStatus, rows } = report;
-    process.stdout.write(
-      `${JSON.stringify({ institution, serverStatus, rows, ok: !failed }, null, 2)}\n`,
-    );
+    process.stdout.write(`${printableJson({ institution, serverStatus, rows, ok: !failed })}\n`);
   } else {
     out('');
     out(summaryLine(report.rows));
