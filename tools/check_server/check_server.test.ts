@@ -80,8 +80,9 @@ function runCheck(
   env: Readonly<Record<string, string>> = {},
 ) {
   return new Promise<Run>((resolve, reject) => {
+    // Run from outside the project, as an installed bin may be.
     const child = spawn('node', [bin, ...args], {
-      cwd: root,
+      cwd: tmpdir(),
       stdio: 'pipe',
       env: { ...process.env, ...env },
     });
