@@ -199,187 +199,217 @@ const redirectNote = (to: string) =>
   `redirected to ${targetPath(to)} (the app's paths end in "/"; a redirect turns its writes ` +
   'to the same paths into GETs without a body)';
 
+/** Where the rows and lines of a run go as they are made. */
+type Recorder = { readonly add: (row: Row) => void; readonly info: (line: string) => void };
+
 export async function checkServer(options: CheckOptions): Promise<CheckReport> {
   const rows: Row[] = [];
-  const add = (row: Row) => {
-    rows.push(row);
-    options.onRow?.(row);
+  const recorder: Recorder = {
+    add: (row) => {
+      rows.push(row);
+      options.onRow?.(row);
+    },
+    info: (line) => options.onInfo?.(line),
   };
-  const info = (line: string) => options.onInfo?.(line);
   const redirects = new RedirectWatch();
   const wire: Wire = { redirects, onRequest: options.onRequest };
   redirects.install();
-  let institution: Institution | null = null;
-  let serverStatus: ServerStatus | null = null;
   try {
-    // 1. The lookup, on the default API host, as the lookup screen sends it.
-    const defaultBaseUrl = formatBaseUrl(options.host ?? apiHost);
-    const lookupClient = new HttpClient({
-      baseURL: defaultBaseUrl,
-      connectTimeout: lookupTimeoutMs,
-      receiveTimeout: lookupTimeoutMs,
-    });
-    const params = { schema: options.code };
-    const lookup = await exchange(wire, lookupClient, 'GET', 'public/lookup/', { params });
-    const lookupRow = {
-      name: 'Institution lookup',
-      method: 'GET',
-      path: shownPath('public/lookup/', params),
-    };
-    let found: InstitutionLookup;
-    try {
-      if (!lookup.ok) throw lookup.error;
-      found = readInstitutionLookup(readObject(lookup.data));
-    } catch (error) {
-      add({
-        ...lookupRow,
-        status: lookup.ok ? lookup.status : statusOf(error),
-        ms: lookup.ms,
-        outcome: 'fail',
-        verdict: `${failureVerdict(error, lookup.ok ? lookup.data : bodyOf(error))} (the app shows "${lookupFailedMessage}")`,
-      });
-      return { institution, serverStatus, rows };
-    }
-    const baseUrl = found.apiUrl ? formatBaseUrl(found.apiUrl) : defaultBaseUrl;
-    // The app stores the institution's own address, and moves a stored
-    // address that names the legacy host to the current host when it next
-    // starts.
-    const current = options.host ?? apiHost;
-    const movedTo =
-      found.apiUrl && baseUrl.includes(legacyApiHost)
-        ? formatBaseUrl(baseUrl.replaceAll(legacyApiHost, current))
-        : null;
-    institution = { ...found, baseUrl, movedTo };
-    info(`Institution  ${found.name ?? '(no name)'} (${found.schemaName})`);
-    info(`API          ${baseUrl}${found.apiUrl ? '' : ' (the default API host)'}`);
-    if (movedTo)
-      info(`             names the legacy host: from its next start the app uses ${movedTo}`);
-    const branding = found.branding ?? {};
-    info(
-      `Branding     logo ${String(branding.logo ?? 'none')}, colours ${String(branding.primary_color ?? 'none')} / ${String(branding.secondary_color ?? 'none')}`,
-    );
-
-    add({
-      ...lookupRow,
-      status: lookup.status,
-      ms: lookup.ms,
-      outcome: lookup.redirectedTo ? 'fail' : 'ok',
-      verdict: lookup.redirectedTo ? redirectNote(lookup.redirectedTo) : 'ok',
-    });
-
-    // 2. The start-up health probe on the institution's server.
-    const session = new Session(baseUrl, found.schemaName, wire);
-    let probeStatus: number | null = null;
-    let probeMs: number | null = null;
-    const probe = new HealthCheckService({
-      get: async (path) => {
-        const answer = await session.send('GET', path);
-        probeMs = answer.ms;
-        if (!answer.ok) {
-          probeStatus = statusOf(answer.error);
-          throw answer.error;
-        }
-        probeStatus = answer.status;
-        return answer;
-      },
-    });
-    serverStatus = await probe.checkServerStatus();
-    add({
-      name: 'Health probe',
-      method: 'GET',
-      path: HealthCheckService.probePath,
-      status: probeStatus,
-      ms: probeMs,
-      outcome: serverStatus === ServerStatus.online ? 'ok' : 'fail',
-      verdict:
-        serverStatus === ServerStatus.online
-          ? 'ok (the app shows no notice)'
-          : `the app covers every screen with "${serverNoticeTexts[serverStatus].title}"`,
-    });
-
-    // 3. Sign-in: the code goes to the e-mail, comes back from the student.
-    const email = (options.email ?? (await options.ask('Student e-mail: '))).trim();
-    // Each step's failure is shown on the sign-in screen as the failure's text.
-    const signIn = async <T>(
-      name: string,
-      path: string,
-      data: Record<string, unknown>,
-      read: (body: unknown) => T,
-    ): Promise<T | null> => {
-      const answer = await session.send('POST', path, { data });
-      const row = { name, method: 'POST', path, ms: answer.ms };
-      try {
-        if (!answer.ok) throw answer.error;
-        const value = read(answer.data);
-        add({ ...row, status: answer.status, outcome: 'ok', verdict: 'ok' });
-        return value;
-      } catch (error) {
-        const body = answer.ok ? answer.data : bodyOf(error);
-        const shown = failureMessage(error);
-        add({
-          ...row,
-          status: answer.ok ? answer.status : statusOf(error),
-          outcome: 'fail',
-          verdict:
-            error instanceof ReadingError
-              ? `${failureVerdict(error, body)} (the sign-in screen shows "${shown}")`
-              : `the sign-in screen shows "${shown}"`,
-        });
-        return null;
-      }
-    };
-    const sent = await signIn(
-      'Send sign-in code',
-      'auth/otp/send/',
-      { email, tenant_schema: found.schemaName },
-      () => true,
-    );
-    if (!sent) return { institution, serverStatus, rows };
-    const otp = (options.otp ?? (await options.ask(`Code sent to ${email}: `))).trim();
-    // The tokens, read as the app reads them; the access token stays here.
-    const access = await signIn(
-      'Verify sign-in code',
-      'auth/otp/verify/',
-      { email, otp, tenant_schema: found.schemaName },
-      readAccessToken,
-    );
-    if (access === null) return { institution, serverStatus, rows };
-    session.signedIn(access);
-
-    // 4. The basic profile the sign-in reads, then every screen's data.
-    const profile = await readEndpoint(session, {
-      name: 'Student profile',
-      path: 'student-portal/profile/',
-      read: readStudentProfile,
-      // Without a profile the sign-in ends signed out, without a message.
-      fallback: () => ({ outcome: 'the student stays on the sign-in screen', fails: true }),
-    });
-    add(profile.row);
-    for (const item of endpoints) {
-      const { row, value } = await readEndpoint(session, item);
-      add(row);
-      if (!item.detail) continue;
-      const detail = value === undefined ? null : item.detail.of(value);
-      if (detail) {
-        add((await readEndpoint(session, detail)).row);
-      } else {
-        add({
-          name: item.detail.name,
-          method: 'GET',
-          path: '',
-          status: null,
-          ms: null,
-          outcome: 'skip',
-          verdict:
-            value === undefined
-              ? `not opened: ${item.name} failed`
-              : `not opened: ${item.name} is empty`,
-        });
-      }
+    const institution = await lookUp(options, wire, recorder);
+    if (!institution) return { institution, serverStatus: null, rows };
+    const session = new Session(institution.baseUrl, institution.schemaName, wire);
+    const serverStatus = await probe(session, recorder);
+    if (await signIn(options, institution, session, recorder)) {
+      await readScreens(session, recorder);
     }
     return { institution, serverStatus, rows };
   } finally {
     redirects.remove();
+  }
+}
+
+/**
+ * The lookup on the default API host, as the lookup screen sends it, read as
+ * it reads it; null when the app would stop there.
+ */
+async function lookUp(
+  options: CheckOptions,
+  wire: Wire,
+  { add, info }: Recorder,
+): Promise<Institution | null> {
+  const defaultBaseUrl = formatBaseUrl(options.host ?? apiHost);
+  const client = new HttpClient({
+    baseURL: defaultBaseUrl,
+    connectTimeout: lookupTimeoutMs,
+    receiveTimeout: lookupTimeoutMs,
+  });
+  const params = { schema: options.code };
+  const answer = await exchange(wire, client, 'GET', 'public/lookup/', { params });
+  const row = {
+    name: 'Institution lookup',
+    method: 'GET',
+    path: shownPath('public/lookup/', params),
+    ms: answer.ms,
+  };
+  let found: InstitutionLookup;
+  try {
+    if (!answer.ok) throw answer.error;
+    found = readInstitutionLookup(readObject(answer.data));
+  } catch (error) {
+    const body = answer.ok ? answer.data : bodyOf(error);
+    add({
+      ...row,
+      status: answer.ok ? answer.status : statusOf(error),
+      outcome: 'fail',
+      verdict: `${failureVerdict(error, body)} (the app shows "${lookupFailedMessage}")`,
+    });
+    return null;
+  }
+  const baseUrl = found.apiUrl ? formatBaseUrl(found.apiUrl) : defaultBaseUrl;
+  // The app stores the institution's own address, and moves a stored address
+  // that names the legacy host to the current host when it next starts.
+  const movedTo =
+    found.apiUrl && baseUrl.includes(legacyApiHost)
+      ? formatBaseUrl(baseUrl.replaceAll(legacyApiHost, options.host ?? apiHost))
+      : null;
+  info(`Institution  ${found.name ?? '(no name)'} (${found.schemaName})`);
+  info(`API          ${baseUrl}${found.apiUrl ? '' : ' (the default API host)'}`);
+  if (movedTo) {
+    info(`             names the legacy host: from its next start the app uses ${movedTo}`);
+  }
+  const { logo, primary_color: primary, secondary_color: secondary } = found.branding ?? {};
+  const shown = (value: unknown) => String(value ?? 'none');
+  info(`Branding     logo ${shown(logo)}, colours ${shown(primary)} / ${shown(secondary)}`);
+  add({
+    ...row,
+    status: answer.status,
+    outcome: answer.redirectedTo ? 'fail' : 'ok',
+    verdict: answer.redirectedTo ? redirectNote(answer.redirectedTo) : 'ok',
+  });
+  return { ...found, baseUrl, movedTo };
+}
+
+/** The app's start-up health probe on the institution's server, and the notice it leads to. */
+async function probe(session: Session, { add }: Recorder): Promise<ServerStatus> {
+  let status: number | null = null;
+  let ms: number | null = null;
+  const health = new HealthCheckService({
+    get: async (path) => {
+      const answer = await session.send('GET', path);
+      ms = answer.ms;
+      status = answer.ok ? answer.status : statusOf(answer.error);
+      if (!answer.ok) throw answer.error;
+      return answer;
+    },
+  });
+  const serverStatus = await health.checkServerStatus();
+  const online = serverStatus === ServerStatus.online;
+  add({
+    name: 'Health probe',
+    method: 'GET',
+    path: HealthCheckService.probePath,
+    status,
+    ms,
+    outcome: online ? 'ok' : 'fail',
+    verdict: online
+      ? 'ok (the app shows no notice)'
+      : `the app covers every screen with "${serverNoticeTexts[serverStatus].title}"`,
+  });
+  return serverStatus;
+}
+
+/**
+ * The sign-in as the app makes it: the code goes to the e-mail and comes
+ * back from the person running the check; the access token of the answer is
+ * handed to the session only. False when no token came.
+ */
+async function signIn(
+  options: CheckOptions,
+  institution: Institution,
+  session: Session,
+  { add }: Recorder,
+): Promise<boolean> {
+  // Each step's failure is shown on the sign-in screen as the failure's text.
+  const post = async <T>(
+    name: string,
+    path: string,
+    data: Record<string, unknown>,
+    read: (body: unknown) => T,
+  ): Promise<T | null> => {
+    const answer = await session.send('POST', path, { data });
+    const row = { name, method: 'POST', path, ms: answer.ms };
+    try {
+      if (!answer.ok) throw answer.error;
+      const value = read(answer.data);
+      add({ ...row, status: answer.status, outcome: 'ok', verdict: 'ok' });
+      return value;
+    } catch (error) {
+      const body = answer.ok ? answer.data : bodyOf(error);
+      const shown = `the sign-in screen shows "${failureMessage(error)}"`;
+      add({
+        ...row,
+        status: answer.ok ? answer.status : statusOf(error),
+        outcome: 'fail',
+        verdict:
+          error instanceof ReadingError ? `${failureVerdict(error, body)} (${shown})` : shown,
+      });
+      return null;
+    }
+  };
+  const schema = institution.schemaName;
+  const email = (options.email ?? (await options.ask('Student e-mail: '))).trim();
+  const sent = await post(
+    'Send sign-in code',
+    'auth/otp/send/',
+    { email, tenant_schema: schema },
+    () => true,
+  );
+  if (!sent) return false;
+  const otp = (options.otp ?? (await options.ask(`Code sent to ${email}: `))).trim();
+  const access = await post(
+    'Verify sign-in code',
+    'auth/otp/verify/',
+    { email, otp, tenant_schema: schema },
+    readAccessToken,
+  );
+  if (access === null) return false;
+  session.signedIn(access);
+  const profile = await readEndpoint(session, {
+    name: 'Student profile',
+    path: 'student-portal/profile/',
+    read: readStudentProfile,
+    // Without a profile the sign-in ends signed out, without a message.
+    fallback: () => ({ outcome: 'the student stays on the sign-in screen', fails: true }),
+  });
+  add(profile.row);
+  // Even when the app would stay signed out for want of a profile, the
+  // screens' data is read, so that one run shows every problem.
+  return true;
+}
+
+/** Every screen's data, and the first detail each list opens. */
+async function readScreens(session: Session, { add }: Recorder): Promise<void> {
+  for (const item of endpoints) {
+    const { row, value } = await readEndpoint(session, item);
+    add(row);
+    if (!item.detail) continue;
+    const detail = value === undefined ? null : item.detail.of(value);
+    if (detail) {
+      add((await readEndpoint(session, detail)).row);
+      continue;
+    }
+    add({
+      name: item.detail.name,
+      method: 'GET',
+      path: '',
+      status: null,
+      ms: null,
+      outcome: 'skip',
+      verdict:
+        value === undefined
+          ? `not opened: ${item.name} failed`
+          : `not opened: ${item.name} is empty`,
+    });
   }
 }
 
