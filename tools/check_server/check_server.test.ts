@@ -388,6 +388,17 @@ describe('against a server with wrong answers', () => {
 });
 
 describe('verdicts', () => {
+  it('names a missing key that is also a built-in of objects', () => {
+    const read = objectReader('Odd', (o) => requiredString(o, 'constructor'));
+    let error: unknown;
+    try {
+      read({});
+    } catch (caught) {
+      error = caught;
+    }
+    assert.equal(failureVerdict(error, {}), 'constructor: missing');
+  });
+
   const readMark = objectReader('Mark', (o) => ({
     code: requiredString(o, 'code'),
     total: requiredInt(o, 'total_marks'),

@@ -23,6 +23,8 @@ export function valueAt(body: unknown, path: readonly Segment[]): unknown {
   let current = body;
   for (const segment of path) {
     if (typeof current !== 'object' || current === null) return undefined;
+    // Only the answer's own keys: a key the answer lacks is not looked up on its prototype.
+    if (!Object.prototype.hasOwnProperty.call(current, segment)) return undefined;
     current = (current as Record<Segment, unknown>)[segment];
   }
   return current;
@@ -35,6 +37,7 @@ function preview(value: unknown): string | undefined {
   if (value instanceof JsonNumber) return value.text;
   if (typeof value === 'object') return undefined;
   const text = JSON.stringify(typeof value === 'string' ? value.replace(/\s+/g, ' ') : value);
+  if (text === undefined) return undefined;
   return text.length > maxPreview ? `${text.slice(0, maxPreview - 1)}…` : text;
 }
 
