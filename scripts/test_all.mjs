@@ -1,5 +1,6 @@
 // The one test command (npm test): typecheck, lint, formatting, jest for the
-// app and the sandbox, both bundle exports, then the Playwright journeys.
+// app and the sandbox, both bundle exports, the bench's and the server
+// check's own tests, then the Playwright journeys.
 // Every step runs even when an earlier one failed, so one run shows every
 // problem; the last line is the total of the tests that ran.
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -122,6 +123,21 @@ const benchOk = await step('bench checks', 'node', [
   'scripts/web_native_driver.test.cjs',
 ]);
 addCounts(benchOk, nodeTestCounts(benchReport));
+
+// The server check, run as a developer runs it, against a sandbox of its own
+// (on free ports) and against a proxy of that sandbox that spoils answers.
+const checkReport = join(results, 'check-server-tests.tap');
+const checkOk = await step('server check', 'node', [
+  '--import',
+  'tsx',
+  '--test',
+  '--test-reporter=spec',
+  '--test-reporter-destination=stdout',
+  '--test-reporter=tap',
+  `--test-reporter-destination=${checkReport}`,
+  'tools/check_server/check_server.test.ts',
+]);
+addCounts(checkOk, nodeTestCounts(checkReport));
 
 if (!findChromium()) {
   console.log(CHROMIUM_MISSING);

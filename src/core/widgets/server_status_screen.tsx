@@ -1,4 +1,5 @@
 import { ServerStatus } from '@/core/services/health_check_service';
+import { serverNoticeTexts } from '@/core/services/health_probe';
 import { paletteColors } from '@/core/theme/tokens';
 import { NoticeView } from '@/core/widgets/notice_view';
 
@@ -6,14 +7,12 @@ const notices = {
   [ServerStatus.maintenance]: {
     icon: 'build-circle',
     color: paletteColors.orange,
-    title: 'System Maintenance',
-    message: 'We are upgrading our systems. Please try again later.',
+    ...serverNoticeTexts[ServerStatus.maintenance],
   },
   [ServerStatus.down]: {
     icon: 'error-outline',
     color: paletteColors.red,
-    title: 'Server Unavailable',
-    message: 'We are facing technical difficulties. Please try again later.',
+    ...serverNoticeTexts[ServerStatus.down],
   },
 } as const;
 

@@ -7,12 +7,11 @@ import { container } from '@/core/providers/container';
 import { isAdding, routes } from '@/core/router/app_router';
 import { outfit } from '@/core/theme/fonts';
 import { brandColors } from '@/core/theme/tokens';
-import { optionalJson, optionalString, requiredString } from '@/core/utils/json_readers';
 import { useStillShown } from '@/core/utils/use_still_shown';
 import { QORAButton, QORAButtonSize, QORAButtonVariant } from '@/core/widgets/qora_button';
 import { QORATextField } from '@/core/widgets/qora_text_field';
 import { authRepositoryProvider } from '@/features/auth/data/auth_repository';
-import { type Branding, tenantStoreProvider } from '@/features/auth/data/tenant_store';
+import { tenantStoreProvider } from '@/features/auth/data/tenant_store';
 import { ErrorBox } from '@/features/auth/presentation/widgets/error_box';
 import { LogoTile } from '@/features/auth/presentation/widgets/logo_tile';
 import { SignInFooter } from '@/features/auth/presentation/widgets/sign_in_footer';
@@ -23,9 +22,13 @@ import {
   SignInLayout,
   signInColors,
 } from '@/features/auth/presentation/widgets/sign_in_layout';
+import {
+  lookupFailedMessage,
+  readInstitutionLookup,
+} from '@/features/tenant/models/institution_lookup';
 
 export const emptyCodeMessage = 'Please enter your school code';
-export const lookupFailedMessage = 'School code not recognized. Please verify and try again.';
+export { lookupFailedMessage };
 
 const heroGradient = ['#006DE6', '#008CFF'] as const;
 
@@ -56,12 +59,7 @@ export function TenantSelectionScreen({ adding }: TenantSelectionScreenProps) {
       const answer = await container.read(authRepositoryProvider).checkTenant(trimmed);
       // Read the whole answer before storing anything: a malformed one leaves
       // the stored institution as it was.
-      const schemaName = requiredString(answer, 'schema_name');
-      const apiUrl = optionalString(answer, 'api_url');
-      const name = optionalString(answer, 'name');
-      const branding = optionalJson(answer, 'branding') as Branding | null;
-      // A blank address is no address: the default API host serves the institution.
-      const url = apiUrl?.trim() ? apiUrl : null;
+      const { schemaName, apiUrl: url, name, branding } = readInstitutionLookup(answer);
       if (adding) {
         // The signed-in account keeps its institution until the new account
         // has signed in.
