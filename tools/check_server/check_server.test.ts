@@ -310,7 +310,8 @@ describe('against a server with wrong answers', () => {
     [
       'student-portal/holidays/',
       'fail',
-      /^body: expected a list, got "<!DOCTYPE html> <html><head>/,
+      // The app's client refuses an HTML page sent with a success status.
+      /^Error: HttpFailure \[bad response\]: an HTML page \(status 200\) in place of the answer to GET student-portal\/holidays\/$/,
     ],
   ];
 
