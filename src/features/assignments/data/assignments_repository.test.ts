@@ -3,6 +3,7 @@ import { HttpFailure } from '@/core/network/http_failure';
 import { container, override } from '@/core/providers/container';
 import { MemorySecureStore } from '@/core/storage/memory_secure_store';
 import { resetTestContainer } from '@/core/testing/test_container';
+import { testFile } from '@/core/testing/test_files';
 import { type ReceivedRequest, type Reply, TestServer } from '@/core/testing/test_server';
 import { ReadingError } from '@/core/utils/json_readers';
 
@@ -58,12 +59,7 @@ describe('AssignmentsRepository.submitAssignment', () => {
     ],
   ])('sends %s as a multipart form', async (_case, text, chosen, fields) => {
     const repository = repositoryAnswering({ status: 201, body: { detail: 'ok' } });
-    const file = chosen && {
-      name: chosen.name,
-      uri: 'blob:essay',
-      mimeType: 'application/pdf',
-      file: new Blob([chosen.contents], { type: 'application/pdf' }),
-    };
+    const file = chosen && testFile(chosen.name, chosen.contents);
     await expect(repository.submitAssignment('ASG 7', file, text)).resolves.toBeUndefined();
     const [request] = server.received('student-portal/assignments/ASG%207/submit/', 'POST');
     expect(request).toBeDefined();
