@@ -114,7 +114,8 @@ await step(
 // The benchmark's own logic (its statistics, request accounting and bundle
 // size readers, the latter on the exports just built), and the lock files of
 // the app, the sandbox and the bench's baseline (that `npm ci` accepts them),
-// and the build's cut of the icon font.
+// the build's cut of the icon font, and the Android manifest the app's
+// configuration generates (permissions, cleartext, backups, links, queries).
 const benchReport = join(results, 'bench-tests.tap');
 const benchOk = await step('bench checks', 'node', [
   '--test',
@@ -127,6 +128,7 @@ const benchOk = await step('bench checks', 'node', [
   'bench/lib/lock_check.test.mjs',
   'scripts/icon_font.test.cjs',
   'scripts/web_fonts.test.cjs',
+  'scripts/android_manifest.test.cjs',
 ]);
 addCounts(benchOk, nodeTestCounts(benchReport));
 
