@@ -168,18 +168,21 @@ describe('a receipt address from a link', () => {
     ['another port on the same host', 'https://s.example:8443/t.pdf', invoiceOwn],
     ['a host that only starts like the API’s', 'https://s.example.evil.example/t.pdf', invoiceOwn],
     ['the API host as a user name', 'https://s.example@evil.example/t.pdf', invoiceOwn],
-  ])('opens %s as the receipt when it is the institution’s', async (_case, link, expected) => {
-    jest.mocked(useLocalSearchParams).mockReturnValue({ id: 'INV-3', download_url: link });
-    renderFinanceScreen(<PaymentSuccessRoute />, server, (request) =>
-      request.route === 'student-portal/invoices/INV-3/'
-        ? { body: invoiceJson() }
-        : { status: 404 },
-    );
-    container
-      .read(tenantStateProvider)
-      .setState({ schemaName: 'dps', apiUrl: 'https://s.example/api/v1/' });
-    download();
-    await waitFor(() => expect(opened).toHaveBeenCalledWith(expected));
-    expect(opened).toHaveBeenCalledTimes(1);
-  });
+  ])(
+    'opens the receipt of a link with %s only when it is the institution’s',
+    async (_case, link, expected) => {
+      jest.mocked(useLocalSearchParams).mockReturnValue({ id: 'INV-3', download_url: link });
+      renderFinanceScreen(<PaymentSuccessRoute />, server, (request) =>
+        request.route === 'student-portal/invoices/INV-3/'
+          ? { body: invoiceJson() }
+          : { status: 404 },
+      );
+      container
+        .read(tenantStateProvider)
+        .setState({ schemaName: 'dps', apiUrl: 'https://s.example/api/v1/' });
+      download();
+      await waitFor(() => expect(opened).toHaveBeenCalledWith(expected));
+      expect(opened).toHaveBeenCalledTimes(1);
+    },
+  );
 });
