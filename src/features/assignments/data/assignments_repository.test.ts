@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import { ApiClient, apiClientProvider } from '@/core/network/api_client';
 import { HttpFailure } from '@/core/network/http_failure';
 import { container, override } from '@/core/providers/container';
@@ -65,6 +67,21 @@ describe('AssignmentsRepository.submitAssignment', () => {
     expect(request).toBeDefined();
     expect(request!.headers.authorization).toBe('Bearer acc-a');
     expect(await receivedForm(request!)).toEqual(fields);
+  });
+
+  it('names the file as the platform sends it: as typed on the web, percent-encoded on Android', async () => {
+    const repository = repositoryAnswering({ status: 201, body: { detail: 'ok' } });
+    const name = 'My essay (final) निबंध.pdf';
+    await repository.submitAssignment('a1', testFile(name, '%PDF-1.4'), '');
+    const [request] = server.received('student-portal/assignments/a1/submit/', 'POST');
+    // The server decodes the Android form of the name (see the sandbox's upload).
+    expect(await receivedForm(request!)).toContainEqual([
+      'submission_file',
+      {
+        fileName: Platform.OS === 'android' ? encodeURIComponent(name) : name,
+        contents: '%PDF-1.4',
+      },
+    ]);
   });
 
   it('raises the 413 of a file over the limit as a failure with its status', async () => {
