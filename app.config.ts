@@ -21,6 +21,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       foregroundImage: './assets/images/logo.png',
     },
     predictiveBackGestureEnabled: false,
+    // Asked for by libraries, used by no part of the app: no drawing over
+    // other apps, no vibration, no shared storage (files are picked through
+    // the system's document picker, which needs no permission).
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
   },
   web: {
     output: 'single',
@@ -35,6 +44,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'expo-splash-screen',
       { backgroundColor: '#008CFF', image: './assets/images/logo.png', imageWidth: 120 },
     ],
+    './plugins/with_dial_query',
     [
       './plugins/with_dev_cleartext',
       { enabled: isDevelopment, domains: ['localhost', '10.0.2.2'] },

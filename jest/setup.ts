@@ -4,15 +4,22 @@ jest.mock('@react-native-community/netinfo', () =>
 );
 
 // expo-secure-store keeps values in the device keystore; tests use a map.
+// Like the device, it refuses keys other than letters, digits, ".", "-" and
+// "_", and values that are not text.
 jest.mock('expo-secure-store', () => {
   const values = new Map<string, string>();
+  const checked = (key: string) => {
+    if (typeof key !== 'string' || !/^[\w.-]+$/.test(key)) throw new Error(`Invalid key: ${key}`);
+    return key;
+  };
   return {
-    getItemAsync: jest.fn(async (key: string) => values.get(key) ?? null),
+    getItemAsync: jest.fn(async (key: string) => values.get(checked(key)) ?? null),
     setItemAsync: jest.fn(async (key: string, value: string) => {
-      values.set(key, value);
+      if (typeof value !== 'string') throw new Error('Values must be strings');
+      values.set(checked(key), value);
     }),
     deleteItemAsync: jest.fn(async (key: string) => {
-      values.delete(key);
+      values.delete(checked(key));
     }),
     __values: values,
   };

@@ -106,7 +106,8 @@ await step('export (android)', () => exportApp('android', 'dist-android', { env:
 // The benchmark's own logic (its statistics, request accounting and bundle
 // size readers, the latter on the exports just built), and the lock files of
 // the app, the sandbox and the bench's baseline (that `npm ci` accepts them),
-// and the build's cut of the icon font.
+// the build's cut of the icon font, and the Android manifest the app's
+// configuration generates (permissions, cleartext, backups, links, queries).
 const benchReport = join(results, 'bench-tests.tap');
 const benchOk = await step('bench checks', 'node', [
   '--test',
@@ -121,6 +122,7 @@ const benchOk = await step('bench checks', 'node', [
   'scripts/web_fonts.test.cjs',
   'scripts/page_fonts.test.mjs',
   'scripts/web_native_driver.test.cjs',
+  'scripts/android_manifest.test.cjs',
 ]);
 addCounts(benchOk, nodeTestCounts(benchReport));
 

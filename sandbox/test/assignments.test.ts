@@ -252,6 +252,37 @@ describe('submitting', () => {
     expect(fs.readdirSync(dir)).toHaveLength(1);
   });
 
+  it.each([
+    // [how the device sent the name, the name on the wire, the name kept]
+    ['as typed (a browser)', 'My essay (final).pdf', 'My essay (final).pdf'],
+    ['percent-encoded (Android)', 'My%20essay%20(final).pdf', 'My essay (final).pdf'],
+    ['Devanagari as typed', 'निबंध.pdf', 'निबंध.pdf'],
+    ['Devanagari percent-encoded', encodeURIComponent('निबंध.pdf'), 'निबंध.pdf'],
+    ['with a broken escape', 'report%E0%A4.pdf', 'report%E0%A4.pdf'],
+    ['with a literal per cent', '100% done.pdf', '100% done.pdf'],
+    ['with an encoded path', '..%2F..%2Fetc%2Fpasswd', 'passwd'],
+    ['with an encoded control character', 'a%0Ab.pdf', 'ab.pdf'],
+  ])('keeps the file name sent %s', async (_case, sent, kept) => {
+    const res = await submit(
+      AARAV,
+      'demo_school',
+      'ASG-DPS-101',
+      multipart([
+        { name: 'submission_text', value: '' },
+        { name: 'submission_file', file: sent, type: 'application/pdf', data: essay },
+      ]),
+    );
+    expect(res.statusCode).toBe(201);
+    const row = sb.store.tenants
+      .get('demo_school')
+      .prepare(
+        `SELECT f.original_name FROM assignment_submissions s JOIN submission_files f ON f.submission_id = s.id
+          WHERE s.assignment_id = 'ASG-DPS-101' AND s.student_id = 'STU-1001'`,
+      )
+      .get() as Json;
+    expect(row.original_name).toBe(kept);
+  });
+
   it('takes an empty text without a file, and marks a submission after the due day late', async () => {
     const res = await submit(
       AARAV,

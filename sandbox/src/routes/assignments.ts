@@ -22,6 +22,7 @@ import { isoDay } from '../dates';
 import { mediaUrlFor, type Institution } from '../db/public';
 import { isValidSchemaName } from '../db/schema-name';
 import { badRequest, HttpError, notFound, parseInput } from '../errors';
+import { decodeFormFileName } from '../form_file_name';
 
 /** Largest file a student may submit; a bigger one is refused with 413. */
 export const SUBMISSION_FILE_LIMIT_BYTES = 5 * 1024 * 1024;
@@ -120,7 +121,7 @@ async function readSubmissionForm(request: FastifyRequest): Promise<ReceivedForm
         const buffer = await readFilePart(part);
         form.file = {
           buffer,
-          fileName: cleanFileName(part.filename),
+          fileName: cleanFileName(decodeFormFileName(part.filename)),
           contentType: (part.mimetype || 'application/octet-stream').slice(0, 100),
         };
       } else if (part.fieldname === 'submission_text') {

@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import { HttpClient } from '@/core/network/http_client';
 import { HttpFailure } from '@/core/network/http_failure';
+import { appendTestFile, testFile } from '@/core/testing/test_files';
 import { TestServer } from '@/core/testing/test_server';
 
 let server: TestServer;
@@ -37,11 +38,7 @@ describe('HttpClient', () => {
     server.setHandler(() => ({ body: {} }));
     const form = new FormData();
     form.append('submission_text', 'My essay');
-    form.append(
-      'submission_file',
-      new Blob(['%PDF-1.4'], { type: 'application/pdf' }),
-      'essay.pdf',
-    );
+    appendTestFile(form, 'submission_file', testFile('essay.pdf', '%PDF-1.4'));
     await client().post('student-portal/assignments/7/submit/', form, {
       headers: { 'Content-Type': 'multipart/form-data' },
     });
@@ -50,6 +47,7 @@ describe('HttpClient', () => {
     expect(String(request?.body)).toContain('name="submission_text"');
     expect(String(request?.body)).toContain('My essay');
     expect(String(request?.body)).toContain('filename="essay.pdf"');
+    expect(String(request?.body)).toContain('%PDF-1.4');
   });
 
   it('reads an empty body as null', async () => {

@@ -16,6 +16,12 @@ export type PlatformRequest = {
   readonly headers: Headers;
   readonly body?: BodyInit;
   readonly signal: AbortSignal;
+  /**
+   * Called by a transport that can see the body leave, each time more of it
+   * has been written (`sent` of `total` bytes): the first call means the
+   * connection is made. Transports that cannot see it (`fetch`) never call it.
+   */
+  readonly onSending?: (sent: number, total: number) => void;
 };
 
 /**
@@ -162,8 +168,14 @@ function decodeBody(text: string): unknown {
  * multipart bodies, one request hook and one failure hook, and two deadlines
  * per request. The connect deadline runs until the answer's headers arrive
  * (it covers reaching the server, sending the request and the server's
- * work); the receive deadline then bounds the body. Every failure is an
- * `HttpFailure`; any status outside 200 to 299 is a "bad response".
+ * work); the receive deadline then bounds the body. A request with a body
+ * sent by a transport that reports its progress (XMLHttpRequest on Android)
+ * ends the connect deadline once the connection is made: from then on the
+ * receive deadline bounds each wait (a pause in sending the body, the
+ * server's answer after it, the answer's body), so a large file on a slow
+ * uplink is not reported as a connection timeout while it is moving. Every
+ * failure is an `HttpFailure`; any status outside 200 to 299 is a "bad
+ * response".
  */
 export class HttpClient {
   readonly defaults: HttpClientDefaults;
@@ -249,12 +261,23 @@ export class HttpClient {
           }, ms);
 
     let timer = startDeadline(connectMs, 'connection timeout');
+    // The body is moving: the connection is made, and each step of it
+    // restarts the receive deadline.
+    const onSending =
+      body === undefined
+        ? undefined
+        : () => {
+            if (expired !== null) return;
+            clearTimeout(timer);
+            timer = startDeadline(receiveMs, 'receive timeout');
+          };
     try {
       const response = await platformFetch(requestUrl(request), {
         method: request.method,
         headers,
         body,
         signal: controller.signal,
+        onSending,
       });
       clearTimeout(timer);
       timer = startDeadline(receiveMs, 'receive timeout');

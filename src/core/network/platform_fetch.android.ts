@@ -18,6 +18,8 @@ function parseHeaders(text: string): Headers {
  * This transport uses the platform's XMLHttpRequest directly and answers as
  * soon as the status and headers are in; the body follows through `text()`.
  * React Native's own `FormData` (file parts by address) is sent as it is.
+ * The body's upload progress is handed to the client (`onSending`), which
+ * ends the connect deadline once the body is moving.
  */
 export function platformFetch(url: string, request: PlatformRequest): Promise<PlatformResponse> {
   return new Promise((resolve, reject) => {
@@ -65,6 +67,9 @@ export function platformFetch(url: string, request: PlatformRequest): Promise<Pl
       return;
     }
     request.signal.addEventListener('abort', () => xhr.abort());
+    // The native module reports the bytes of the body it has written.
+    const onSending = request.onSending;
+    if (onSending) xhr.upload.onprogress = (event) => onSending(event.loaded, event.total);
     xhr.send((request.body ?? null) as XMLHttpRequestBodyInit | null);
   });
 }

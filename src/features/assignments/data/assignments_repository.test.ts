@@ -1,8 +1,11 @@
+import { Platform } from 'react-native';
+
 import { ApiClient, apiClientProvider } from '@/core/network/api_client';
 import { HttpFailure } from '@/core/network/http_failure';
 import { container, override } from '@/core/providers/container';
 import { MemorySecureStore } from '@/core/storage/memory_secure_store';
 import { resetTestContainer } from '@/core/testing/test_container';
+import { testFile } from '@/core/testing/test_files';
 import { type ReceivedRequest, type Reply, TestServer } from '@/core/testing/test_server';
 import { ReadingError } from '@/core/utils/json_readers';
 
@@ -58,17 +61,27 @@ describe('AssignmentsRepository.submitAssignment', () => {
     ],
   ])('sends %s as a multipart form', async (_case, text, chosen, fields) => {
     const repository = repositoryAnswering({ status: 201, body: { detail: 'ok' } });
-    const file = chosen && {
-      name: chosen.name,
-      uri: 'blob:essay',
-      mimeType: 'application/pdf',
-      file: new Blob([chosen.contents], { type: 'application/pdf' }),
-    };
+    const file = chosen && testFile(chosen.name, chosen.contents);
     await expect(repository.submitAssignment('ASG 7', file, text)).resolves.toBeUndefined();
     const [request] = server.received('student-portal/assignments/ASG%207/submit/', 'POST');
     expect(request).toBeDefined();
     expect(request!.headers.authorization).toBe('Bearer acc-a');
     expect(await receivedForm(request!)).toEqual(fields);
+  });
+
+  it('names the file as the platform sends it: as typed on the web, percent-encoded on Android', async () => {
+    const repository = repositoryAnswering({ status: 201, body: { detail: 'ok' } });
+    const name = 'My essay (final) निबंध.pdf';
+    await repository.submitAssignment('a1', testFile(name, '%PDF-1.4'), '');
+    const [request] = server.received('student-portal/assignments/a1/submit/', 'POST');
+    // The server decodes the Android form of the name (see the sandbox's upload).
+    expect(await receivedForm(request!)).toContainEqual([
+      'submission_file',
+      {
+        fileName: Platform.OS === 'android' ? encodeURIComponent(name) : name,
+        contents: '%PDF-1.4',
+      },
+    ]);
   });
 
   it('raises the 413 of a file over the limit as a failure with its status', async () => {

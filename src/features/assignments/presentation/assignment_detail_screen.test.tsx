@@ -7,6 +7,7 @@ import { serverKeys } from '@/core/providers/query_keys';
 import { MemorySecureStore } from '@/core/storage/memory_secure_store';
 import { hostileTexts } from '@/core/testing/hostile_texts';
 import { renderWithProviders } from '@/core/testing/render_with_providers';
+import { testFile } from '@/core/testing/test_files';
 import { type Handler, TestServer } from '@/core/testing/test_server';
 import { brandColors } from '@/core/theme/tokens';
 import type { PickedFile } from '@/features/assignments/data/picked_file';
@@ -50,12 +51,7 @@ const received = {
   teacher_remarks: 'Well argued.',
 };
 
-const essay: PickedFile = {
-  name: 'essay.pdf',
-  uri: 'blob:essay',
-  mimeType: 'application/pdf',
-  file: new Blob(['%PDF-1.4 essay'], { type: 'application/pdf' }),
-};
+const essay: PickedFile = testFile('essay.pdf', '%PDF-1.4 essay');
 
 function renderDetail(
   handler: Handler,

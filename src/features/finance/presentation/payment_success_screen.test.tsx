@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { router } from 'expo-router';
+import { router, useLocalSearchParams } from 'expo-router';
 import { Linking } from 'react-native';
 
 import { container } from '@/core/providers/container';
@@ -10,7 +10,7 @@ import { invoiceJson, withPath } from '@/features/finance/models/fee_fixtures';
 
 import { receiptAddress } from './fee_documents';
 import { renderFinanceScreen } from './finance_test_kit';
-import { PaymentSuccessScreen } from './payment_success_screen';
+import { PaymentSuccessRoute, PaymentSuccessScreen } from './payment_success_screen';
 
 jest.mock('expo-router', () => ({
   router: {
@@ -141,4 +141,48 @@ it('goes back to the fee dashboard alone', () => {
   fireEvent.press(screen.getByRole('button', { name: 'Back to Invoices' }));
   expect(navigation.dismissAll).toHaveBeenCalled();
   expect(navigation.replace).toHaveBeenCalledWith('/finance');
+});
+
+describe('a receipt address from a link', () => {
+  // The invoice's own address, used when the link's is refused.
+  const invoiceOwn = 'https://school.example/invoices/3.pdf?download=1';
+
+  it.each([
+    [
+      'a relative path',
+      '/finance/documents/t.pdf',
+      'https://s.example/api/v1/finance/documents/t.pdf',
+    ],
+    [
+      'an address on the API origin',
+      'https://s.example/media/t.pdf',
+      'https://s.example/media/t.pdf',
+    ],
+    [
+      'the API origin with its default port',
+      'HTTPS://S.example:443/t.pdf',
+      'HTTPS://S.example:443/t.pdf',
+    ],
+    ['another host', 'https://evil.example/api/v1/t.pdf', invoiceOwn],
+    ['another scheme on the same host', 'http://s.example/t.pdf', invoiceOwn],
+    ['another port on the same host', 'https://s.example:8443/t.pdf', invoiceOwn],
+    ['a host that only starts like the API’s', 'https://s.example.evil.example/t.pdf', invoiceOwn],
+    ['the API host as a user name', 'https://s.example@evil.example/t.pdf', invoiceOwn],
+  ])(
+    'opens the receipt of a link with %s only when it is the institution’s',
+    async (_case, link, expected) => {
+      jest.mocked(useLocalSearchParams).mockReturnValue({ id: 'INV-3', download_url: link });
+      renderFinanceScreen(<PaymentSuccessRoute />, server, (request) =>
+        request.route === 'student-portal/invoices/INV-3/'
+          ? { body: invoiceJson() }
+          : { status: 404 },
+      );
+      container
+        .read(tenantStateProvider)
+        .setState({ schemaName: 'dps', apiUrl: 'https://s.example/api/v1/' });
+      download();
+      await waitFor(() => expect(opened).toHaveBeenCalledWith(expected));
+      expect(opened).toHaveBeenCalledTimes(1);
+    },
+  );
 });

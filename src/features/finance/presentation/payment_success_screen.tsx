@@ -13,10 +13,12 @@ import { useAppTheme } from '@/core/theme/app_theme';
 import { outfit } from '@/core/theme/fonts';
 import { paletteColors, withOpacity } from '@/core/theme/tokens';
 import { radius, spacing } from '@/core/theme/typography';
+import { debugLog } from '@/core/utils/debug_log';
 import { useStillShown } from '@/core/utils/use_still_shown';
 import { AppText } from '@/core/widgets/app_text';
 import { Entrance } from '@/core/widgets/entrance';
 import { useSnackBar } from '@/core/widgets/snack_bar';
+import { tenantStateProvider } from '@/features/auth/data/tenant_store';
 import { financeRepositoryProvider } from '@/features/finance/data/finance_repository';
 
 import { filledButtonColor } from './fee_colors';
@@ -116,12 +118,45 @@ export function PaymentSuccessScreen({ invoiceId, readDownloadUrl }: PaymentSucc
   );
 }
 
+/**
+ * The origin ("https://host[:port]", lower case, default port dropped) of a
+ * web address, or null for anything else, also for an address naming a user
+ * before its host ("https://school.example@other.example/").
+ */
+function webOrigin(address: string): string | null {
+  const match = /^(https?):\/\/([^/?#\\]*)/i.exec(address);
+  if (!match?.[1] || match[2] === undefined) return null;
+  const scheme = match[1].toLowerCase();
+  let authority = match[2].toLowerCase();
+  if (authority === '' || authority.includes('@')) return null;
+  const defaultPort = scheme === 'https' ? ':443' : ':80';
+  if (authority.endsWith(defaultPort)) authority = authority.slice(0, -defaultPort.length);
+  return `${scheme}://${authority}`;
+}
+
+/**
+ * The receipt address a link brings, when it may be opened: a path relative
+ * to the institution's API root, or a full address on the API's own origin.
+ * Any app can open the success route with any `download_url`, so an address
+ * elsewhere is dropped (and the invoice's own address is used instead).
+ */
+export function receiptFromLink(address: string | null, apiUrl: string | null): string | null {
+  if (!address) return null;
+  if (!/^[a-z][a-z0-9+.-]*:/i.test(address)) return address;
+  const origin = webOrigin(address);
+  if (origin !== null && apiUrl && origin === webOrigin(apiUrl)) return address;
+  debugLog("Refused a receipt address from a link that is not on the institution's server");
+  return null;
+}
+
 /** The route `/finance/payment-success/:id?download_url=...`. */
 export function PaymentSuccessRoute() {
   const params = useLocalSearchParams<{ id: string; download_url?: string }>();
   const id = typeof params.id === 'string' ? params.id : '';
   const downloadUrl = typeof params.download_url === 'string' ? params.download_url : null;
-  return <PaymentSuccessScreen invoiceId={id} readDownloadUrl={() => downloadUrl} />;
+  const readDownloadUrl = () =>
+    receiptFromLink(downloadUrl, container.read(tenantStateProvider).getState().apiUrl);
+  return <PaymentSuccessScreen invoiceId={id} readDownloadUrl={readDownloadUrl} />;
 }
 
 const styles = StyleSheet.create({
