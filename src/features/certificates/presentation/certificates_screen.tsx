@@ -28,7 +28,7 @@ export function CertificatesRoute() {
 export function CertificatesScreen() {
   const query = useQuery(certificatesProvider);
   return (
-    <ScreenFrame title="My Certificates" backgroundColor={pageBackground}>
+    <ScreenFrame title="My Certificates" bar="brand" backgroundColor={pageBackground}>
       <RefreshableList
         query={query}
         keyOf={(certificate: Certificate) => certificate.id}

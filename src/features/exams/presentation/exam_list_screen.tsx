@@ -33,7 +33,7 @@ export function ExamListScreen({ initialIndex }: { readonly initialIndex: 0 | 1 
   const [index, setIndex] = useState<number>(initialIndex);
   const swipe = useTabSwipe(tabs.length, index, setIndex);
   return (
-    <ScreenFrame title="Exams & Results">
+    <ScreenFrame title="Exams & Results" bar="transparent">
       <TabRow tabs={tabs} selected={index} onSelect={setIndex} />
       <View style={styles.fill} {...swipe}>
         {index === 0 ? <UpcomingExamsTab /> : <PastResultsTab />}

@@ -164,7 +164,7 @@ export function buildBody(details: HostelDetails) {
 export function HostelScreen() {
   const details = useQuery(hostelDetailsProvider);
   return (
-    <ScreenFrame title="My Hostel">
+    <ScreenFrame title="My Hostel" bar="transparent">
       <LoadStateView state={details}>{buildBody}</LoadStateView>
     </ScreenFrame>
   );

@@ -33,7 +33,7 @@ export function AttendanceRoute() {
 export function AttendanceScreen() {
   const query = useQuery(attendanceProvider);
   return (
-    <ScreenFrame title="Attendance History">
+    <ScreenFrame title="Attendance History" bar="transparent">
       <RefreshableList
         query={query}
         keyOf={(mark: Attendance) => mark.id}

@@ -306,7 +306,7 @@ export function TransportScreen() {
   const allocation = useQuery(transportAllocationProvider);
   const attendance = useQuery(transportAttendanceProvider);
   return (
-    <ScreenFrame title="My Transport">
+    <ScreenFrame title="My Transport" bar="transparent">
       <LoadStateView state={allocation}>{(value) => buildBody(value, attendance)}</LoadStateView>
     </ScreenFrame>
   );
