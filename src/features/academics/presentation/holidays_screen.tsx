@@ -22,6 +22,7 @@ export function HolidaysScreen() {
   return (
     <ScreenFrame title="School Holidays">
       <RefreshableList
+        refresh="none"
         query={query}
         keyOf={(holiday: Holiday) => holiday.id}
         renderItem={(holiday: Holiday) => <HolidayCard holiday={holiday} />}

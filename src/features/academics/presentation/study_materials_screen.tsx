@@ -55,6 +55,7 @@ export function StudyMaterialsScreen() {
       </View>
       <View style={styles.fill}>
         <RefreshableList
+          refresh="none"
           query={query}
           keyOf={(material: StudyMaterial) => material.id}
           renderItem={(material: StudyMaterial) => <MaterialCard material={material} />}

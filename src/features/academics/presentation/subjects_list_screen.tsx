@@ -25,6 +25,7 @@ export function SubjectsListScreen() {
   return (
     <ScreenFrame title="My Subjects">
       <RefreshableList
+        refresh="none"
         query={query}
         keyOf={(subject: Subject) => subject.id}
         renderItem={(subject: Subject) => <SubjectCard subject={subject} />}

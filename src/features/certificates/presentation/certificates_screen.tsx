@@ -30,6 +30,7 @@ export function CertificatesScreen() {
   return (
     <ScreenFrame title="My Certificates" bar="brand" backgroundColor={pageBackground}>
       <RefreshableList
+        refresh="none"
         query={query}
         keyOf={(certificate: Certificate) => certificate.id}
         renderItem={(certificate: Certificate) => <CertificateCard certificate={certificate} />}

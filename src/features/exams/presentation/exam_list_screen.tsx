@@ -66,6 +66,7 @@ export function UpcomingExamsTab() {
   const query = useQuery(examsProvider);
   return (
     <RefreshableList
+      refresh="none"
       query={query}
       keyOf={(exam: Exam) => exam.id}
       renderItem={(exam: Exam) => <ExamCard exam={exam} />}
@@ -102,6 +103,7 @@ export function PastResultsTab() {
   const query = useQuery(examResultsProvider);
   return (
     <RefreshableList
+      refresh="none"
       query={query}
       keyOf={(result: ExamResult) => result.id}
       renderItem={(result: ExamResult) => <ResultCard result={result} />}

@@ -20,6 +20,7 @@ export function HostelLeaveListScreen() {
   return (
     <ScreenFrame title="Hostel Leaves">
       <RefreshableList
+        refresh="none"
         query={leaves}
         keyOf={(leave) => leave.id}
         renderItem={(leave) => <LeaveCard leave={leave} />}

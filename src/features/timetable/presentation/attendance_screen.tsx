@@ -35,6 +35,7 @@ export function AttendanceScreen() {
   return (
     <ScreenFrame title="Attendance History" bar="transparent">
       <RefreshableList
+        refresh="none"
         query={query}
         keyOf={(mark: Attendance) => mark.id}
         renderItem={(mark: Attendance) => <AttendanceCard mark={mark} />}
