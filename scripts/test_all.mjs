@@ -127,6 +127,7 @@ const benchOk = await step('bench checks', 'node', [
   'bench/lib/lock_check.test.mjs',
   'scripts/icon_font.test.cjs',
   'scripts/web_fonts.test.cjs',
+  'scripts/kit_lint.test.cjs',
 ]);
 addCounts(benchOk, nodeTestCounts(benchReport));
 

@@ -36,7 +36,10 @@ export type ListRefresh = 'all' | 'rows' | 'none';
 export type RefreshableListProps<Q, T> = LoadErrorOptions & {
   /** The query whose value the list shows (`useQuery(xProvider)`). */
   readonly query: RefreshableQuery<Q>;
-  /** The rows of a loaded value (default: the value itself, when it is the list). */
+  /**
+   * The rows of a loaded value (default: the value itself, when it is the
+   * list); a failure to read them shows the error view.
+   */
   readonly items?: (data: Q) => readonly T[];
   /** A stable key per row (an id from the server, never the index). */
   readonly keyOf: (item: T) => string;
@@ -127,7 +130,15 @@ export function RefreshableList<Q, T = Q extends readonly (infer E)[] ? E : neve
       }
     >
       {(data) => {
-        const rows = items ? items(data) : (data as unknown as readonly T[]);
+        let rows: readonly T[];
+        try {
+          rows = items ? items(data) : (data as unknown as readonly T[]);
+        } catch (failure) {
+          // rows read from a larger answer (one member of it) that cannot be read
+          return still(
+            error ? error(failure) : <LoadErrorView error={failure} {...errorOptions} />,
+          );
+        }
         if (rows.length === 0) return still(empty);
         const render: ListRenderItem<T> = ({ item, index }) => (
           <View style={index > 0 ? { paddingTop: gap } : null}>{renderItem(item, index)}</View>

@@ -6,12 +6,12 @@ import {
   Easing,
   Image,
   StyleSheet,
-  Text,
   type TextStyle,
   View,
 } from 'react-native';
 
 import { appLogo } from '@/core/theme/images';
+import { AppText } from '@/core/widgets/app_text';
 import { Entrance, motion } from '@/core/widgets/entrance';
 
 const GRADIENT = ['#008CFF', '#006DE6', '#1E293B'] as const;
@@ -37,7 +37,7 @@ function FadeInText({
 }) {
   return (
     <Entrance delay={delay} duration={600} fromY={slide}>
-      <Text style={style}>{children}</Text>
+      <AppText style={style}>{children}</AppText>
     </Entrance>
   );
 }

@@ -76,7 +76,7 @@ export function HostelLeaveApplyScreen() {
       goBack();
       showSnackBar('Leave application submitted successfully', { tone: 'success' });
     } catch (error) {
-      reportFailure(error, (e) => `Error: ${String(e)}`);
+      reportFailure(error, 'Error: ');
     } finally {
       if (stillShown()) setSubmitting(false);
     }

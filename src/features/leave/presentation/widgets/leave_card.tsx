@@ -1,6 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
-import { Card } from 'react-native-paper';
 
 import { outfit } from '@/core/theme/fonts';
 import { brandColors, paletteColors, withOpacity } from '@/core/theme/tokens';
@@ -8,6 +7,7 @@ import { radius, spacing } from '@/core/theme/typography';
 import { formatTimestamp } from '@/core/utils/formatting';
 import { Timestamp } from '@/core/utils/timestamp';
 import { AppText } from '@/core/widgets/app_text';
+import { QORACard } from '@/core/widgets/qora_card';
 import type { HostelLeave } from '@/features/leave/models/hostel_leave';
 
 /** Status colour: approved green, rejected red, anything else pending orange. */
@@ -27,7 +27,7 @@ export function LeaveCard({ leave }: { readonly leave: HostelLeave }) {
   const colour = leaveStatusColour(leave.status);
   const type = leave.leaveType.replaceAll('_', ' ');
   return (
-    <Card mode="elevated" style={styles.card}>
+    <QORACard padding={0} style={styles.card}>
       <View style={styles.body}>
         <View style={styles.row}>
           <AppText variant="subtitle" style={styles.grow}>
@@ -66,12 +66,12 @@ export function LeaveCard({ leave }: { readonly leave: HostelLeave }) {
           </AppText>
         ) : null}
       </View>
-    </Card>
+    </QORACard>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: '#FFFFFF' },
+  card: { borderRadius: radius.md },
   body: { padding: spacing.lg, gap: spacing.sm },
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   grow: { flex: 1 },
