@@ -1,9 +1,12 @@
-import { StyleSheet, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { outfit } from '@/core/theme/fonts';
 import { brandColors, withOpacity } from '@/core/theme/tokens';
 import { AppImage } from '@/core/widgets/app_image';
 import { AppText } from '@/core/widgets/app_text';
+import type { MaterialIconName } from '@/core/widgets/qora_button';
 
 export type AvatarProps = {
   /** The photo's address; without one (or null) the initial shows. */
@@ -20,6 +23,10 @@ export type AvatarProps = {
   readonly tint?: number;
   /** Size of the initial (default 0.44 of the diameter). */
   readonly letterSize?: number;
+  /** An icon in place of the initial ("person" on the profile). */
+  readonly icon?: MaterialIconName;
+  /** A spinner over the disc while the photo loads. */
+  readonly showLoading?: boolean;
 };
 
 /** The first letter of a name in upper case, or `fallback` for an empty name. */
@@ -28,10 +35,16 @@ export function initialOf(name: string, fallback = 'S'): string {
 }
 
 /**
- * A round photo, or the name's initial on a tinted disc. Decorative: the
- * name is always written next to it, so it is hidden from screen readers.
+ * A round photo, or the name's initial (or `icon`) on a tinted disc, also
+ * when the photo fails to load. Decorative: the name is always written next
+ * to it, so it is hidden from screen readers.
  */
-export function Avatar({
+export function Avatar(props: AvatarProps) {
+  // A new address starts again: loading, then shown or failed.
+  return <AvatarDisc key={props.photoUrl ?? ''} {...props} />;
+}
+
+function AvatarDisc({
   photoUrl,
   name,
   fallbackInitial = 'S',
@@ -39,16 +52,36 @@ export function Avatar({
   color = brandColors.brandBlue,
   tint = 0.1,
   letterSize = Math.round(size * 0.44),
+  icon,
+  showLoading = false,
 }: AvatarProps) {
+  const [photo, setPhoto] = useState<'loading' | 'shown' | 'failed'>('loading');
   const round = { width: size, height: size, borderRadius: size / 2 };
+  const fallback = icon ? (
+    <MaterialIcons name={icon} size={size / 2} color={color} aria-hidden />
+  ) : (
+    <AppText style={[styles.letter, { color, fontSize: letterSize }]}>
+      {initialOf(name, fallbackInitial)}
+    </AppText>
+  );
   return (
     <View style={[styles.disc, round, { backgroundColor: withOpacity(color, tint) }]} aria-hidden>
-      {photoUrl ? (
-        <AppImage source={{ uri: photoUrl }} style={round} contentFit="cover" />
+      {photoUrl && photo !== 'failed' ? (
+        <>
+          <AppImage
+            source={{ uri: photoUrl }}
+            style={round}
+            contentFit="cover"
+            cachePolicy="memory-disk"
+            onLoad={() => setPhoto('shown')}
+            onError={() => setPhoto('failed')}
+          />
+          {showLoading && photo === 'loading' ? (
+            <ActivityIndicator style={styles.spinner} color={color} />
+          ) : null}
+        </>
       ) : (
-        <AppText style={[styles.letter, { color, fontSize: letterSize }]}>
-          {initialOf(name, fallbackInitial)}
-        </AppText>
+        fallback
       )}
     </View>
   );
@@ -57,4 +90,5 @@ export function Avatar({
 const styles = StyleSheet.create({
   disc: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   letter: { ...outfit(700), lineHeight: undefined },
+  spinner: { position: 'absolute' },
 });
