@@ -4,8 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { outfit } from '@/core/theme/fonts';
 import { brandColors, paletteColors, withOpacity } from '@/core/theme/tokens';
 import { radius, spacing } from '@/core/theme/typography';
-import { formatTimestamp } from '@/core/utils/formatting';
-import { Timestamp } from '@/core/utils/timestamp';
+import { datePatterns, formatDateText } from '@/core/utils/formatting';
 import { AppText } from '@/core/widgets/app_text';
 import { QORACard } from '@/core/widgets/qora_card';
 import type { HostelLeave } from '@/features/leave/models/hostel_leave';
@@ -19,8 +18,7 @@ export function leaveStatusColour(status: string): string {
 
 /** A leave date-time as "Mar 5, 2025 3:30 PM"; a text that does not parse is shown as sent. */
 export function leaveDateText(text: string): string {
-  const at = Timestamp.parse(text);
-  return at ? formatTimestamp(at, 'MMM d, yyyy h:mm a') : text;
+  return formatDateText(text, datePatterns.MMMdyyyyhmma);
 }
 
 export function LeaveCard({ leave }: { readonly leave: HostelLeave }) {
