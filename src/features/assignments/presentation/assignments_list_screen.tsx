@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { routes } from '@/core/router/app_router';
 import { outfit } from '@/core/theme/fonts';
 import { brandColors, paletteColors } from '@/core/theme/tokens';
-import { radius, spacing } from '@/core/theme/typography';
+import { radius, spacing, textStyles } from '@/core/theme/typography';
 import { formatDateText } from '@/core/utils/formatting';
 import type { JsonObject } from '@/core/utils/json_readers';
 import { openRoute } from '@/core/utils/open_external';
@@ -195,7 +195,7 @@ const styles = StyleSheet.create({
     gap: spacing.md,
   },
   cardBody: { flex: 1 },
-  title: { ...outfit(700), fontSize: 16, lineHeight: 22 },
+  title: textStyles.cardTitle,
   badges: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.sm, flexWrap: 'wrap' },
   dateRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, marginTop: spacing.md },
   date: { fontSize: 12, lineHeight: 16 },

@@ -42,7 +42,7 @@ export const otpSentMessage = 'Verification Code (OTP) sent to your email.';
 /** The title when no institution name is stored. */
 export const defaultTitle = 'Student Portal';
 
-const heroGradient = ['#008CFF', '#006DE6'] as const;
+const heroGradient = [brandColors.brandBlue, '#006DE6'] as const;
 
 /**
  * Where the branding logo is loaded from: an address starting with "http" as

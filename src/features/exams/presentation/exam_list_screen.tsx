@@ -8,7 +8,7 @@ import { examsInitialIndex, routes } from '@/core/router/app_router';
 import { outfit } from '@/core/theme/fonts';
 import { textShade } from '@/core/theme/text_shades';
 import { brandColors, paletteColors, withOpacity } from '@/core/theme/tokens';
-import { radius, spacing } from '@/core/theme/typography';
+import { radius, spacing, textStyles } from '@/core/theme/typography';
 import { datePatterns, formatIsoText } from '@/core/utils/formatting';
 import { openRoute } from '@/core/utils/open_external';
 import { AppText } from '@/core/widgets/app_text';
@@ -167,7 +167,7 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.85 },
   badge: { padding: 10, borderRadius: radius.pill },
   body: { flex: 1 },
-  title: { ...outfit(700), fontSize: 16, color: brandColors.slate },
+  title: textStyles.cardTitle,
   gap4: { marginTop: spacing.xs },
   dates: { ...outfit(500), marginTop: spacing.xxs, color: textShade(brandColors.brandBlue) },
   bold: { ...outfit(700) },

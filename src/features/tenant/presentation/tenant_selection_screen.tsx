@@ -27,7 +27,7 @@ import {
 export const emptyCodeMessage = 'Please enter your school code';
 export const lookupFailedMessage = 'School code not recognized. Please verify and try again.';
 
-const heroGradient = ['#006DE6', '#008CFF'] as const;
+const heroGradient = ['#006DE6', brandColors.brandBlue] as const;
 
 export type TenantSelectionScreenProps = {
   /** A further account is being added: the sign-in screen is opened with `adding=true`. */

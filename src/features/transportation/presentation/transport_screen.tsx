@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { QueryStateLike } from '@/core/providers/load_state';
 import { outfit } from '@/core/theme/fonts';
-import { brandColors, paletteColors, withOpacity } from '@/core/theme/tokens';
+import { brandColors, paletteColors, surfaceColors, withOpacity } from '@/core/theme/tokens';
 import { radius, spacing } from '@/core/theme/typography';
 import { datePatterns, formatDateText, realText } from '@/core/utils/formatting';
 import { callPhone } from '@/core/utils/open_external';
@@ -292,7 +292,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.lg,
     backgroundColor: WHITE,
     borderWidth: 1,
-    borderColor: '#E2E8F0',
+    borderColor: surfaceColors.lightBorder,
   },
   staffIcon: {
     width: 48,
@@ -312,7 +312,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.lg,
     backgroundColor: WHITE,
     borderWidth: 1,
-    borderColor: '#E2E8F0',
+    borderColor: surfaceColors.lightBorder,
     padding: spacing.lg,
   },
   stopRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { routes } from '@/core/router/app_router';
 import { outfit } from '@/core/theme/fonts';
 import { brandColors, paletteColors, withOpacity } from '@/core/theme/tokens';
+import { textStyles } from '@/core/theme/typography';
 import { formatAmount } from '@/core/utils/formatting';
 import { AppText } from '@/core/widgets/app_text';
 import { TextButton } from '@/core/widgets/text_button';
@@ -43,6 +44,6 @@ const styles = StyleSheet.create({
   },
   iconCircle: { padding: 12, borderRadius: 999, backgroundColor: paletteColors.white },
   texts: { flex: 1, marginLeft: 16 },
-  title: { ...outfit(700), fontSize: 16, color: brandColors.slate },
+  title: textStyles.cardTitle,
   line: { ...outfit(400), fontSize: 13, color: brandColors.mutedSlate },
 });

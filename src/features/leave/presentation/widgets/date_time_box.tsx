@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { DatePickerModal, TimePickerModal } from 'react-native-paper-dates';
 
-import { brandColors, surfaceColors } from '@/core/theme/tokens';
+import { brandColors, paletteColors, surfaceColors } from '@/core/theme/tokens';
 import { radius, spacing } from '@/core/theme/typography';
 import { AppText } from '@/core/widgets/app_text';
 
@@ -112,6 +112,6 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: surfaceColors.lightBorder,
     borderRadius: radius.md,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: paletteColors.white,
   },
 });
