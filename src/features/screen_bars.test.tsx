@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
@@ -23,8 +23,8 @@ jest.mock('expo-router', () => ({
 let server: TestServer;
 beforeAll(async () => {
   server = await TestServer.start();
-  // The bar is drawn in every state; the screens stay loading here.
-  server.setHandler(() => ({ body: {}, delayMs: 5_000 }));
+  // The bar is drawn in every state; the screens are still loading when it is checked.
+  server.setHandler(() => ({ body: [1], delayMs: 100 }));
 });
 afterAll(() => server.close());
 
@@ -49,7 +49,7 @@ describe('top bars', () => {
     ['holidays', () => <HolidaysScreen />, 'School Holidays', surface, true],
     // reached from the bottom bar: nothing to go back to
     ['the fee dashboard', () => <FeeDashboardScreen />, 'Student Fee Dashboard', surface, false],
-  ])('%s has its bar', (_name, ui, title, colours, back) => {
+  ])('%s has its bar', async (_name, ui, title, colours, back) => {
     renderWithProviders(ui(), { overrides: signedInOverrides(server.baseUrl) });
     const heading = screen.getByRole('header', { name: title });
     expect(StyleSheet.flatten(heading.props.style).color).toBe(colours.title);
@@ -57,5 +57,7 @@ describe('top bars', () => {
       colours.bar,
     );
     expect(screen.queryAllByRole('button', { name: 'Back' })).toHaveLength(back ? 1 : 0);
+    // let the answers arrive before the server closes
+    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
   });
 });
