@@ -111,6 +111,8 @@ export function RefreshableList<Q, T = Q extends readonly (infer E)[] ? E : neve
   // Error and empty states sit in a scroll view so that they can be pulled too.
   const still = (content: ReactNode) => (
     <ScrollView
+      // reachable from the keyboard on the web, also with nothing inside to focus
+      focusable
       refreshControl={stillRefresh ? control : undefined}
       contentContainerStyle={[styles.still, contentContainerStyle]}
       accessibilityLabel={accessibilityLabel}
@@ -148,6 +150,7 @@ export function RefreshableList<Q, T = Q extends readonly (infer E)[] ? E : neve
             data={rows}
             keyExtractor={keyOf}
             renderItem={render}
+            focusable
             refreshControl={anchorBottom || !rowsRefresh ? undefined : control}
             ListHeaderComponent={
               (rowsRefresh && webRefresh) || header ? (
