@@ -10,7 +10,13 @@ const path = require('node:path');
 // Features share records (models) but not repositories; the session layer in
 // features/auth/data is the one data folder every feature may use.
 const featuresDir = path.join(__dirname, 'src/features');
-const features = fs.existsSync(featuresDir) ? fs.readdirSync(featuresDir) : [];
+// Only folders are features (src/features also holds the screens' index).
+const features = fs.existsSync(featuresDir)
+  ? fs
+      .readdirSync(featuresDir, { withFileTypes: true })
+      .filter((entry) => entry.isDirectory())
+      .map((entry) => entry.name)
+  : [];
 // Source files under core/ and features/ are snake_case ("api_client.ts").
 const housePlugin = {
   rules: {
@@ -30,48 +36,106 @@ const housePlugin = {
   },
 };
 
+// Screens stand on the kit in src/core/widgets: lists are RefreshableList,
+// text is AppText, buttons and cards are the kit's, and outside addresses open
+// through openExternal. Tests may still use the plain parts.
+const kitPaths = [
+  {
+    name: 'react-native',
+    importNames: ['FlatList', 'Text', 'Linking'],
+    message:
+      'Use the kit: RefreshableList for lists, AppText for text, openExternal for addresses (docs/feature_kit.md).',
+  },
+  {
+    name: 'react-native-paper',
+    importNames: ['Text', 'Button', 'Card'],
+    message: 'Use the kit: AppText, QORAButton and QORACard (docs/feature_kit.md).',
+  },
+];
+const kitSyntax = [
+  ...['MemberExpression', 'JSXMemberExpression'].map((node) => ({
+    selector: `${node}[object.name='Animated'][property.name='FlatList']`,
+    message: 'Use the kit: RefreshableList for lists (docs/feature_kit.md).',
+  })),
+];
+// The payment screens still use Paper's Button (their owner moves them);
+// nothing else may.
+const kitExceptions = {
+  'src/features/finance/presentation/fee_dashboard_screen.tsx': ['Button'],
+  'src/features/finance/presentation/invoice_detail_screen.tsx': ['Button'],
+  'src/features/finance/presentation/payment_success_screen.tsx': ['Button'],
+  'src/features/finance/presentation/widgets/fee_list_tabs.tsx': ['Button'],
+  'src/features/finance/presentation/widgets/payment_sheet.tsx': ['Button'],
+};
+const kitTests = ['**/*.test.{ts,tsx}', 'src/features/*/testing/**'];
+
 // A feature may use another feature's records (models) and the session layer
 // (features/auth/data and its controller), nothing else of it: no
 // repositories, no screens, no relative paths out of its own folder.
-const featureBoundaries = features.map((feature) => ({
-  files: [`src/features/${feature}/**/*.{ts,tsx}`],
-  rules: {
-    'no-restricted-imports': [
-      'error',
+const boundaryPatterns = (feature) => [
+  ...features
+    .filter((other) => other !== feature)
+    .flatMap((other) => [
+      ...(other === 'auth'
+        ? []
+        : [
+            {
+              group: [`@/features/${other}/data/*`],
+              message: "Features do not reach into each other's data layer.",
+            },
+          ]),
       {
-        patterns: [
-          ...features
-            .filter((other) => other !== feature)
-            .flatMap((other) => [
-              ...(other === 'auth'
-                ? []
-                : [
-                    {
-                      group: [`@/features/${other}/data/*`],
-                      message: "Features do not reach into each other's data layer.",
-                    },
-                  ]),
-              {
-                // The institution lookup is the sign-in's first step and
-                // shares its page layout.
-                regex:
-                  other === 'auth'
-                    ? feature === 'tenant'
-                      ? '^@/features/auth/presentation/(?!auth_controller$|widgets/)'
-                      : '^@/features/auth/presentation/(?!auth_controller$)'
-                    : `^@/features/${other}/presentation/`,
-                message: "Features do not use each other's screens and views.",
-              },
-            ]),
-          {
-            regex: '^\\.\\./',
-            message: 'Import from outside this folder with the "@/" path.',
-          },
-        ],
+        // The institution lookup is the sign-in's first step and
+        // shares its page layout.
+        regex:
+          other === 'auth'
+            ? feature === 'tenant'
+              ? '^@/features/auth/presentation/(?!auth_controller$|widgets/)'
+              : '^@/features/auth/presentation/(?!auth_controller$)'
+            : `^@/features/${other}/presentation/`,
+        message: "Features do not use each other's screens and views.",
       },
-    ],
+    ]),
+  {
+    regex: '^\\.\\./',
+    message: 'Import from outside this folder with the "@/" path.',
   },
-}));
+];
+const featureBoundaries = features.flatMap((feature) => [
+  {
+    files: [`src/features/${feature}/**/*.{ts,tsx}`],
+    rules: { 'no-restricted-imports': ['error', { patterns: boundaryPatterns(feature) }] },
+  },
+  {
+    // the same boundaries, and the kit, for everything but tests
+    files: [`src/features/${feature}/**/*.{ts,tsx}`],
+    ignores: kitTests,
+    rules: {
+      'no-restricted-imports': ['error', { paths: kitPaths, patterns: boundaryPatterns(feature) }],
+      'no-restricted-syntax': ['error', ...kitSyntax],
+    },
+  },
+]);
+// A file with a narrow exception: the kit rule without the names it still uses.
+const kitExceptionConfigs = Object.entries(kitExceptions).map(([file, names]) => {
+  const feature = file.split('/')[2];
+  return {
+    files: [file],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: kitPaths.map((entry) =>
+            entry.name === 'react-native-paper'
+              ? { ...entry, importNames: entry.importNames.filter((n) => !names.includes(n)) }
+              : entry,
+          ),
+          patterns: boundaryPatterns(feature),
+        },
+      ],
+    },
+  };
+});
 
 module.exports = defineConfig([
   expoConfig,
@@ -93,7 +157,7 @@ module.exports = defineConfig([
       '*.js',
       'jest/**/*.js',
       'plugins/**/*.js',
-      'scripts/**/*.{js,mjs}',
+      'scripts/**/*.{js,mjs,cjs}',
       'e2e/**/*.ts',
       'bench/**/*.{mjs,ts}',
     ],
@@ -177,5 +241,15 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // the screens' index and other files beside the feature folders
+    files: ['src/features/*.{ts,tsx}'],
+    ignores: kitTests,
+    rules: {
+      'no-restricted-imports': ['error', { paths: kitPaths }],
+      'no-restricted-syntax': ['error', ...kitSyntax],
+    },
+  },
   ...featureBoundaries,
+  ...kitExceptionConfigs,
 ]);

@@ -123,6 +123,7 @@ const benchOk = await step('bench checks', 'node', [
   'scripts/page_fonts.test.mjs',
   'scripts/web_native_driver.test.cjs',
   'scripts/android_manifest.test.cjs',
+  'scripts/kit_lint.test.cjs',
 ]);
 addCounts(benchOk, nodeTestCounts(benchReport));
 

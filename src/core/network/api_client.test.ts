@@ -510,9 +510,7 @@ describe('ApiClient', () => {
       );
       const failure = await client.http.get('public/lookup/').catch((e: unknown) => e);
       expect(failure).toBeInstanceOf(HttpFailure);
-      expect(String(failure)).toBe(
-        'HttpFailure [bad response]: status 503 for GET public/lookup/ (maintenance)',
-      );
+      expect(String(failure)).toBe('HttpFailure [bad response]: maintenance (status 503)');
       expect((failure as HttpFailure).message).toBe(String(failure));
       expect((failure as HttpFailure).response).toEqual({
         status: 503,
@@ -522,12 +520,30 @@ describe('ApiClient', () => {
       expect(Object.values(failure as object).join(' ')).not.toContain('secret-token');
     });
 
+    it.each([
+      ['its "error"', { error: 'Invalid OTP' }, 'Invalid OTP (status 400)'],
+      ['its "detail"', { detail: ' Not   found ' }, 'Not found (status 400)'],
+      ['its "message"', { message: 'Try later' }, 'Try later (status 400)'],
+      ['no words of its own', { code: 7 }, 'The server answered 400.'],
+      ['a list', ['Invalid OTP'], 'The server answered 400.'],
+    ])(
+      'words a bad response with %s as the server gave them, never the request line',
+      async (_, body, message) => {
+        const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+        const client = await clientWith({}, () => ({ status: 400, body }));
+        const failure = await client.http.post('auth/otp/send/', {}).catch((e: unknown) => e);
+        expect(String(failure)).toBe(`HttpFailure [bad response]: ${message}`);
+        expect(String(failure)).not.toContain('auth/otp');
+        expect(log).toHaveBeenCalledWith('[HTTP] bad response 400 for POST auth/otp/send/');
+      },
+    );
+
     it('reports a server that does not answer in time as a timeout', async () => {
       const client = await clientWith({}, () => ({ body: {}, delayMs: 500 }));
       client.http.defaults.timeout = 50;
       await expect(client.http.get('public/lookup/')).rejects.toMatchObject({
         kind: 'connection timeout',
-        message: expect.stringMatching(/^HttpFailure \[connection timeout\]: /),
+        message: 'HttpFailure [connection timeout]: The server took too long to answer.',
       });
     });
 
@@ -536,6 +552,7 @@ describe('ApiClient', () => {
       await client.changeSession({ baseUrl: '127.0.0.1:1' });
       await expect(client.http.get('public/lookup/')).rejects.toMatchObject({
         kind: 'connection error',
+        message: 'HttpFailure [connection error]: The server could not be reached.',
       });
     });
 

@@ -64,7 +64,7 @@ describe('HttpClient', () => {
     expect(failure).toBeInstanceOf(HttpFailure);
     expect(failure).toMatchObject({
       kind: 'request cancelled',
-      message: 'HttpFailure [request cancelled]: GET public/lookup/ cancelled',
+      message: 'HttpFailure [request cancelled]: The request was cancelled.',
     });
   });
 

@@ -1,3 +1,5 @@
+import { debugLog } from '@/core/utils/debug_log';
+
 /** What went wrong with a request, in the words the failure's text form uses. */
 export type HttpFailureKind =
   | 'connection timeout'
@@ -106,13 +108,14 @@ function errorCodeOf(error: unknown): string | undefined {
 const maxReasonLength = 200;
 
 /**
- * The server's own short reason for an error answer (its "error" or "detail"
- * text), so that a student reads "Invalid OTP" rather than a bare status.
+ * The server's own words for an error answer (its "error", "detail" or
+ * "message" text), so that a student reads "Invalid OTP" rather than a bare
+ * status.
  */
 function serverReason(data: unknown): string | undefined {
   if (typeof data !== 'object' || data === null || Array.isArray(data)) return undefined;
   const record = data as Record<string, unknown>;
-  const reason = [record.error, record.detail].find(
+  const reason = [record.error, record.detail, record.message].find(
     (value): value is string => typeof value === 'string' && value.trim() !== '',
   );
   return reason?.trim().replace(/\s+/g, ' ').slice(0, maxReasonLength);
@@ -122,15 +125,36 @@ function target(request: HttpFailureRequest): string {
   return `${request.method} ${request.path}`.trim();
 }
 
-/** An answer outside 200 to 299. */
+/**
+ * Builds the failure. The student reads only the readable message; the
+ * request line (method and path) goes to the debug log, for the developer.
+ */
+function failure(
+  kind: HttpFailureKind,
+  detail: string,
+  request: HttpFailureRequest,
+  response?: HttpFailureResponse,
+  note?: string,
+): HttpFailure {
+  const status = response ? ` ${response.status}` : '';
+  debugLog(`[HTTP] ${kind}${status} for ${target(request)}${note ? ` (${note})` : ''}`);
+  return new HttpFailure(kind, detail, request, response);
+}
+
+/**
+ * An answer outside 200 to 299. The message is the server's own words with
+ * the status after them, or a sentence naming the status when the answer
+ * gives none.
+ */
 export function badResponseFailure(
   config: FailedRequest,
   response: HttpFailureResponse,
 ): HttpFailure {
-  const request = describeRequest(config);
   const reason = serverReason(response.data);
-  const detail = `status ${response.status} for ${target(request)}${reason ? ` (${reason})` : ''}`;
-  return new HttpFailure('bad response', detail, request, response);
+  const detail = reason
+    ? `${reason} (status ${response.status})`
+    : `The server answered ${response.status}.`;
+  return failure('bad response', detail, describeRequest(config), response);
 }
 
 /** An HTML page where the API's JSON answer should be, whatever its status. */
@@ -145,8 +169,7 @@ export function htmlAnswerFailure(
 
 /** The caller gave up on the request (its abort signal fired). */
 export function cancelledFailure(config: FailedRequest): HttpFailure {
-  const request = describeRequest(config);
-  return new HttpFailure('request cancelled', `${target(request)} cancelled`, request);
+  return failure('request cancelled', 'The request was cancelled.', describeRequest(config));
 }
 
 /**
@@ -157,12 +180,11 @@ export function timeoutFailure(
   config: FailedRequest,
   phase: 'connection timeout' | 'receive timeout',
 ): HttpFailure {
-  const request = describeRequest(config);
   const detail =
     phase === 'connection timeout'
-      ? `no answer in time for ${target(request)}`
-      : `the answer did not arrive in time for ${target(request)}`;
-  return new HttpFailure(phase, detail, request);
+      ? 'The server took too long to answer.'
+      : "The server's answer took too long to arrive.";
+  return failure(phase, detail, describeRequest(config));
 }
 
 /**
@@ -174,24 +196,28 @@ export function transportFailure(config: FailedRequest, error: unknown): HttpFai
   const request = describeRequest(config);
   const code = errorCodeOf(error);
   if (code !== undefined) {
-    return new HttpFailure(
+    return failure(
       'bad certificate',
-      `certificate refused (${code}) for ${target(request)}`,
+      `The server's certificate was refused (${code}).`,
       request,
+      undefined,
     );
   }
   // The platforms raise a TypeError for a network failure (Node's comes from
   // another realm in tests, so its name is what is compared).
   if (typeof error === 'object' && error !== null && (error as Error).name === 'TypeError') {
-    return new HttpFailure(
+    const message = (error as Error).message;
+    return failure(
       'connection error',
-      `could not reach the server for ${target(request)}`,
+      'The server could not be reached.',
       request,
+      undefined,
+      message,
     );
   }
   const message = (error as { message?: unknown } | null)?.message;
   const text = typeof message === 'string' ? message : String(error);
-  return new HttpFailure('unknown', `${text} for ${target(request)}`, request);
+  return failure('unknown', text, request);
 }
 
 /**

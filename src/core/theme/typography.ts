@@ -17,6 +17,8 @@ export const textStyles = {
   headline: { ...outfit(700), fontSize: 22, lineHeight: 28, color: brandColors.slate },
   /** Title of a card or a list row. */
   title: { ...outfit(600), fontSize: 18, lineHeight: 24, color: brandColors.slate },
+  /** Title of a card in a list (an event, a subject, an exam). */
+  cardTitle: { ...outfit(700), fontSize: 16, lineHeight: 22, color: brandColors.slate },
   /** Heading of a section inside a screen ("Upcoming Assignments"). */
   sectionTitle: { ...outfit(700), fontSize: 18, lineHeight: 24, color: brandColors.slate },
   /** Emphasised body text (labels of figures, names in rows). */
@@ -27,6 +29,8 @@ export const textStyles = {
   secondary: { ...outfit(400), fontSize: 13, lineHeight: 18, color: brandColors.mutedSlate },
   /** Small print: dates, captions, chips. */
   caption: { ...outfit(500), fontSize: 12, lineHeight: 16, color: brandColors.mutedSlate },
+  /** The label of a chip or badge (a status, a subject); screens colour it. */
+  chip: { ...outfit(600), fontSize: 12, lineHeight: 16 },
   /**
    * Text of buttons and tappable links, in the dark brand blue: the brand
    * blue itself is too faint on white for text of this size.

@@ -26,6 +26,8 @@ export const datePatterns = {
   MMMd: 'MMM d',
   /** "Mon, Mar 3, 2025". */
   EEEMMMdyyyy: 'EEE, MMM d, yyyy',
+  /** "Mar 5, 2025 3:30 PM": a date with its time of day. */
+  MMMdyyyyhmma: 'MMM d, yyyy h:mm a',
 } as const;
 
 /**

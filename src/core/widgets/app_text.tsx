@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Text, type TextProps } from 'react-native';
+import { StyleSheet, Text, type TextProps } from 'react-native';
 
 import { textStyles, type TextVariant } from '@/core/theme/typography';
 
@@ -13,8 +13,15 @@ export type AppTextProps = TextProps & {
 
 /**
  * Text in the app's type scale. The style given last wins, so a screen can
- * still align or size a text for its layout.
+ * still align or size a text for its layout; a style that sets its own size
+ * without a line height gets the line height of that size, not the
+ * variant's (a large figure is not squeezed into a body line).
  */
 export function AppText({ variant = 'body', color, style, ...props }: AppTextProps) {
-  return <Text {...props} style={[textStyles[variant], color ? { color } : null, style]} />;
+  const own = StyleSheet.flatten(style);
+  const lineHeight =
+    own?.fontSize !== undefined && own.lineHeight === undefined ? { lineHeight: undefined } : null;
+  return (
+    <Text {...props} style={[textStyles[variant], lineHeight, color ? { color } : null, style]} />
+  );
 }

@@ -1,8 +1,10 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
-import { Avatar } from './avatar';
+import { renderWithProviders } from '@/core/testing/render_with_providers';
+import { AppImage } from '@/core/widgets/app_image';
+import { Avatar } from '@/core/widgets/avatar';
 
-const hidden = { includeHiddenElements: true };
+const uri = 'https://img.invalid/a.png';
 
 describe('Avatar', () => {
   it.each([
@@ -10,21 +12,19 @@ describe('Avatar', () => {
     ['the name as written', { name: 'mathematics', upperCase: false }, 'm'],
     ['the fallback for an empty name', { name: '', fallbackInitial: '?' }, '?'],
   ])('without a photo shows %s', (_, props, initial) => {
-    render(<Avatar {...props} />);
-    expect(screen.getByText(initial, hidden)).toBeTruthy();
+    renderWithProviders(<Avatar {...props} />);
+    expect(screen.getByText(initial, { includeHiddenElements: true })).toBeTruthy();
   });
 
-  it('shows the initial when the photo fails to load, and tries a new address again', () => {
-    const view = render(<Avatar photoUrl="https://example.test/a.png" name="Riya" />);
-    expect(screen.queryByText('R', hidden)).toBeNull();
-    // The photo is decorative (hidden from screen readers): the image that
-    // reports load failures.
-    const [photo] = view.UNSAFE_root.findAll((node) => typeof node.props.onError === 'function');
-    if (!photo) throw new Error('no photo drawn');
-    fireEvent(photo, 'error');
-    expect(screen.getByText('R', hidden)).toBeTruthy();
-
-    view.rerender(<Avatar photoUrl="https://example.test/b.png" name="Riya" />);
-    expect(screen.queryByText('R', hidden)).toBeNull();
+  it.each([
+    ['the initial', {}, () => screen.getByText('A', { includeHiddenElements: true })],
+    ['the icon', { icon: 'person' as const }, () => screen.UNSAFE_getByProps({ name: 'person' })],
+  ])('shows %s in place of a photo that fails to load', (_case, props, fallback) => {
+    renderWithProviders(<Avatar photoUrl={uri} name="asha" {...props} />);
+    const photo = () => screen.UNSAFE_queryAllByType(AppImage);
+    expect(photo().length).toBeGreaterThan(0);
+    fireEvent(photo()[0]!, 'error');
+    expect(photo()).toHaveLength(0);
+    expect(fallback()).toBeTruthy();
   });
 });

@@ -1,10 +1,12 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { outfit } from '@/core/theme/fonts';
 import { brandColors, withOpacity } from '@/core/theme/tokens';
 import { AppImage } from '@/core/widgets/app_image';
 import { AppText } from '@/core/widgets/app_text';
+import type { MaterialIconName } from '@/core/widgets/qora_button';
 
 export type AvatarProps = {
   /** The photo's address; without one (or null) the initial shows. */
@@ -23,6 +25,10 @@ export type AvatarProps = {
   readonly background?: string;
   /** Size of the initial (default 0.44 of the diameter). */
   readonly letterSize?: number;
+  /** An icon in place of the initial ("person" on the profile). */
+  readonly icon?: MaterialIconName;
+  /** A spinner over the disc while the photo loads. */
+  readonly showLoading?: boolean;
   /** The initial in upper case (default), or as the name writes it. */
   readonly upperCase?: boolean;
 };
@@ -38,11 +44,16 @@ export function initialOf(name: string, fallback = 'S', upperCase = true): strin
 }
 
 /**
- * A round photo, or the name's initial on a tinted disc (also when the photo
- * fails to load). Decorative: the name is always written next to it, so it
- * is hidden from screen readers.
+ * A round photo, or the name's initial (or `icon`) on a tinted disc, also
+ * when the photo fails to load. Decorative: the name is always written next
+ * to it, so it is hidden from screen readers.
  */
-export function Avatar({
+export function Avatar(props: AvatarProps) {
+  // A new address starts again: loading, then shown or failed.
+  return <AvatarDisc key={props.photoUrl ?? ''} {...props} />;
+}
+
+function AvatarDisc({
   photoUrl,
   name,
   fallbackInitial = 'S',
@@ -51,28 +62,40 @@ export function Avatar({
   tint = 0.1,
   background,
   letterSize = Math.round(size * 0.44),
+  icon,
+  showLoading = false,
   upperCase = true,
 }: AvatarProps) {
+  const [photo, setPhoto] = useState<'loading' | 'shown' | 'failed'>('loading');
   const round = { width: size, height: size, borderRadius: size / 2 };
-  // The address that failed to load; a new address is tried again.
-  const [failedUrl, setFailedUrl] = useState<string | null>(null);
-  const showPhoto = !!photoUrl && photoUrl !== failedUrl;
+  const fallback = icon ? (
+    <MaterialIcons name={icon} size={size / 2} color={color} aria-hidden />
+  ) : (
+    <AppText style={[styles.letter, { color, fontSize: letterSize }]}>
+      {initialOf(name, fallbackInitial, upperCase)}
+    </AppText>
+  );
   return (
     <View
       style={[styles.disc, round, { backgroundColor: background ?? withOpacity(color, tint) }]}
       aria-hidden
     >
-      {showPhoto ? (
-        <AppImage
-          source={{ uri: photoUrl }}
-          style={round}
-          contentFit="cover"
-          onError={() => setFailedUrl(photoUrl)}
-        />
+      {photoUrl && photo !== 'failed' ? (
+        <>
+          <AppImage
+            source={{ uri: photoUrl }}
+            style={round}
+            contentFit="cover"
+            cachePolicy="memory-disk"
+            onLoad={() => setPhoto('shown')}
+            onError={() => setPhoto('failed')}
+          />
+          {showLoading && photo === 'loading' ? (
+            <ActivityIndicator style={styles.spinner} color={color} />
+          ) : null}
+        </>
       ) : (
-        <AppText style={[styles.letter, { color, fontSize: letterSize }]}>
-          {initialOf(name, fallbackInitial, upperCase)}
-        </AppText>
+        fallback
       )}
     </View>
   );
@@ -81,4 +104,5 @@ export function Avatar({
 const styles = StyleSheet.create({
   disc: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   letter: { ...outfit(700), lineHeight: undefined },
+  spinner: { position: 'absolute' },
 });

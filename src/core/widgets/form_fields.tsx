@@ -29,15 +29,14 @@ registerTranslation('en', en);
 /**
  * Form fields on react-hook-form. Each field is bound to a form by `control`
  * and `name`; a `required` field shows "Required" under it only after the
- * student has tried to submit (the form's default `onSubmit` mode) and keeps
- * checking as the value changes afterwards. Fields draw the theme's input
+ * student has tried to submit; a form made with `reValidateMode: 'onSubmit'`
+ * checks again only at the next submit, not while the student types. Fields draw the theme's input
  * look (white, rounded, thin border, brand colour while focused).
  *
  * ```tsx
  * const { control, handleSubmit } = useForm<LeaveForm>({ defaultValues });
  * <FormTextField control={control} name="reason" label="Reason" required multiline />
- * <FormDateField control={control} name="fromDate" label="From Date" required
- *   validRange={{ startDate: today, endDate: inAYear }} />
+ * <FormDateTimeField control={control} name="from" label="From Date/Time" required />
  * <QORAButton label="Submit" onPressed={handleSubmit(send)} />
  * ```
  */
@@ -214,101 +213,128 @@ function PickerBox({
   );
 }
 
-export type FormDateFieldProps<T extends FieldValues, N extends FieldPath<T>> = BoundField<T, N> & {
-  /** The dates that can be picked (both ends included). */
-  readonly validRange?: { readonly startDate?: Date; readonly endDate?: Date };
-  /** How the picked date is written in the field (date-fns pattern, default "dd MMM yyyy"). */
-  readonly pattern?: string;
+/** A chosen day and time of day: the value of a `FormDateTimeField`. */
+export type DateAndTime = { readonly date: Date; readonly hours: number; readonly minutes: number };
+
+/** The local date-time of a choice, seconds zero. */
+export function combineDateAndTime({ date, hours, minutes }: DateAndTime): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate(), hours, minutes, 0, 0);
+}
+
+/** Whether the device writes times on a 24-hour clock (its locale's hour cycle). */
+export function usesTwentyFourHourClock(): boolean {
+  const cycle = new Intl.DateTimeFormat(undefined, { hour: 'numeric' }).resolvedOptions().hourCycle;
+  return cycle === 'h23' || cycle === 'h24';
+}
+
+/** "Mar 5 3:30 PM", or "Mar 5 15:30" on a 24-hour device. */
+export function dateAndTimeText(
+  value: DateAndTime,
+  twentyFour = usesTwentyFourHourClock(),
+): string {
+  const at = combineDateAndTime(value);
+  return `${format(at, 'MMM d')} ${format(at, twentyFour ? 'HH:mm' : 'h:mm a')}`;
+}
+
+/**
+ * The time last chosen in a date-and-time field today, so that the next
+ * empty field's clock opens at that hour rather than at the current time.
+ */
+let lastChosen: { readonly day: string; readonly hours: number; readonly minutes: number } | null =
+  null;
+
+const dayKey = (at: Date) => `${at.getFullYear()}-${at.getMonth()}-${at.getDate()}`;
+
+/** Where the pickers open: at the value, or today at the hour chosen last today, or now. */
+export function pickerStart(value: DateAndTime | null, now: Date): DateAndTime {
+  if (value) return value;
+  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  if (lastChosen && lastChosen.day === dayKey(now)) {
+    return { date: today, hours: lastChosen.hours, minutes: lastChosen.minutes };
+  }
+  return { date: today, hours: now.getHours(), minutes: now.getMinutes() };
+}
+
+export type FormDateTimeFieldProps<T extends FieldValues, N extends FieldPath<T>> = BoundField<
+  T,
+  N
+> & {
+  /** The days that can be picked (both ends included). */
+  readonly validRange?: (now: Date) => { readonly startDate?: Date; readonly endDate?: Date };
   readonly placeholder?: string;
 };
 
-/** A date picked in the calendar dialog; the value is a `Date` at local midnight, or null. */
-export function FormDateField<T extends FieldValues, N extends FieldPath<T>>(
-  props: FormDateFieldProps<T, N>,
+/**
+ * A day and a time of day: the date picker, then the time picker, each
+ * opening at the field's value or, when it is empty, today and the current
+ * time of day (the hour chosen last today, once one was). The clock and the
+ * text follow the device's 12- or 24-hour form. Cancelling either picker
+ * keeps the previous value. The value is a `DateAndTime`, or null.
+ */
+export function FormDateTimeField<T extends FieldValues, N extends FieldPath<T>>(
+  props: FormDateTimeFieldProps<T, N>,
 ) {
   const { field, fieldState } = useBoundField(props);
-  const [open, setOpen] = useState(false);
-  const { label, validRange, pattern = 'dd MMM yyyy', placeholder = 'Select date' } = props;
-  const value = field.value as Date | null | undefined;
+  const [step, setStep] = useState<'closed' | 'date' | 'time'>('closed');
+  const [start, setStart] = useState<{ now: Date; at: DateAndTime } | null>(null);
+  const [picked, setPicked] = useState<Date | null>(null);
+  const { label, validRange, placeholder = 'Select' } = props;
+  const value = (field.value as DateAndTime | null | undefined) ?? null;
+  const twentyFour = usesTwentyFourHourClock();
+  const close = () => {
+    setPicked(null);
+    setStep('closed');
+    field.onBlur();
+  };
   return (
     <FieldShell label={label} error={fieldState.error?.message}>
       <PickerBox
         label={label}
-        text={value ? format(value, pattern) : null}
+        text={value ? dateAndTimeText(value, twentyFour) : null}
         placeholder={placeholder}
-        icon="calendar-today"
+        icon="event"
         invalid={fieldState.invalid}
         disabled={props.disabled}
-        onPress={() => setOpen(true)}
-      />
-      <DatePickerModal
-        locale="en"
-        mode="single"
-        visible={open}
-        date={value ?? undefined}
-        validRange={validRange}
-        label={label}
-        onDismiss={() => {
-          setOpen(false);
-          field.onBlur();
-        }}
-        onConfirm={({ date }) => {
-          setOpen(false);
-          field.onChange(date ?? null);
-          field.onBlur();
+        onPress={() => {
+          const now = new Date();
+          setStart({ now, at: pickerStart(value, now) });
+          setStep('date');
         }}
       />
-    </FieldShell>
-  );
-}
-
-/** A time of day as the time field holds it. */
-export type TimeOfDay = { readonly hours: number; readonly minutes: number };
-
-export type FormTimeFieldProps<T extends FieldValues, N extends FieldPath<T>> = BoundField<T, N> & {
-  readonly placeholder?: string;
-};
-
-/** "09:05 AM" for 9:05. */
-export function formatTimeOfDay({ hours, minutes }: TimeOfDay): string {
-  return format(new Date(2000, 0, 1, hours, minutes), 'hh:mm a');
-}
-
-/** A time picked in the clock dialog; the value is a `TimeOfDay`, or null. */
-export function FormTimeField<T extends FieldValues, N extends FieldPath<T>>(
-  props: FormTimeFieldProps<T, N>,
-) {
-  const { field, fieldState } = useBoundField(props);
-  const [open, setOpen] = useState(false);
-  const { label, placeholder = 'Select time' } = props;
-  const value = field.value as TimeOfDay | null | undefined;
-  return (
-    <FieldShell label={label} error={fieldState.error?.message}>
-      <PickerBox
-        label={label}
-        text={value ? formatTimeOfDay(value) : null}
-        placeholder={placeholder}
-        icon="access-time"
-        invalid={fieldState.invalid}
-        disabled={props.disabled}
-        onPress={() => setOpen(true)}
-      />
-      <TimePickerModal
-        locale="en"
-        visible={open}
-        hours={value?.hours}
-        minutes={value?.minutes}
-        label={label}
-        onDismiss={() => {
-          setOpen(false);
-          field.onBlur();
-        }}
-        onConfirm={({ hours, minutes }) => {
-          setOpen(false);
-          field.onChange({ hours, minutes });
-          field.onBlur();
-        }}
-      />
+      {start ? (
+        <>
+          <DatePickerModal
+            locale="en"
+            mode="single"
+            visible={step === 'date'}
+            date={start.at.date}
+            validRange={validRange?.(start.now)}
+            label={label}
+            onDismiss={close}
+            onConfirm={({ date }) => {
+              if (!date) return close();
+              setPicked(date);
+              setStep('time');
+            }}
+          />
+          <TimePickerModal
+            locale="en"
+            visible={step === 'time'}
+            hours={start.at.hours}
+            minutes={start.at.minutes}
+            use24HourClock={twentyFour}
+            label={label}
+            onDismiss={close}
+            onConfirm={({ hours, minutes }) => {
+              if (picked) {
+                lastChosen = { day: dayKey(new Date()), hours, minutes };
+                field.onChange({ date: picked, hours, minutes });
+              }
+              close();
+            }}
+          />
+        </>
+      ) : null}
     </FieldShell>
   );
 }

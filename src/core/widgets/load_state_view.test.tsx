@@ -7,7 +7,7 @@ import type { LoadState } from '@/core/providers/load_state';
 import { renderWithProviders } from '@/core/testing/render_with_providers';
 import { LoadStateView } from '@/core/widgets/load_state_view';
 
-const failure = new HttpFailure('bad response', 'status 500 for GET x/', {
+const failure = new HttpFailure('bad response', 'The server answered 500.', {
   method: 'GET',
   path: 'x/',
 });

@@ -1,15 +1,15 @@
 import { useQuery } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Platform, Text } from 'react-native';
+import { Platform, RefreshControl, Text } from 'react-native';
 
 import { serverKeys } from '@/core/providers/query_keys';
 import { renderWithProviders } from '@/core/testing/render_with_providers';
-import { RefreshableList } from '@/core/widgets/refreshable_list';
+import { type ListRefresh, RefreshableList } from '@/core/widgets/refreshable_list';
 
 type Row = { id: string; title: string };
 
 /** A list screen over a query whose answers the test hands out one by one. */
-function setUp(answers: (() => Row[])[]) {
+function setUp(answers: (() => Row[])[], options: { refresh?: ListRefresh } = {}) {
   const queryFn = jest.fn(async () => {
     const next = answers.shift();
     if (!next) throw new Error('no more answers');
@@ -23,6 +23,7 @@ function setUp(answers: (() => Row[])[]) {
         keyOf={(row: Row) => row.id}
         renderItem={(row) => <Text>{row.title}</Text>}
         empty={<Text>No events</Text>}
+        refresh={options.refresh}
       />
     );
   }
@@ -76,5 +77,47 @@ describe('RefreshableList', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
     expect(await screen.findByText('Sports Day')).toBeOnTheScreen();
     await waitFor(() => expect(queryFn).toHaveBeenCalledTimes(3));
+  });
+
+  const fails = () => {
+    throw new Error('server said no');
+  };
+  it.each<[ListRefresh, string, () => Row[], boolean]>([
+    ['all', 'Sports Day', () => [{ id: '1', title: 'Sports Day' }], true],
+    ['all', 'No events', () => [], true],
+    ['all', 'Error: Error: server said no', fails, true],
+    ['rows', 'Sports Day', () => [{ id: '1', title: 'Sports Day' }], true],
+    ['rows', 'No events', () => [], false],
+    ['rows', 'Error: Error: server said no', fails, false],
+    ['none', 'Sports Day', () => [{ id: '1', title: 'Sports Day' }], false],
+    ['none', 'No events', () => [], false],
+    ['none', 'Error: Error: server said no', fails, false],
+  ])('with refresh "%s", "%s" can be refreshed: %s', async (refresh, shown, answer, can) => {
+    setUp([answer], { refresh });
+    expect(await screen.findByText(shown)).toBeOnTheScreen();
+    expect(screen.queryAllByRole('button', { name: 'Refresh' })).toHaveLength(can ? 1 : 0);
+    expect(screen.UNSAFE_queryAllByType(RefreshControl)).toHaveLength(can ? 1 : 0);
+  });
+
+  it('offers "Retry" in its error view when the screen gives one', async () => {
+    const onRetry = jest.fn();
+    function Screen() {
+      const query = useQuery({ queryKey: serverKeys.events.list(), queryFn: fails });
+      return (
+        <RefreshableList
+          query={query}
+          keyOf={(row: Row) => row.id}
+          renderItem={(row) => <Text>{row.title}</Text>}
+          empty={<Text>No events</Text>}
+          refresh="none"
+          errorPrefix="Failed: "
+          onRetry={onRetry}
+        />
+      );
+    }
+    renderWithProviders(<Screen />);
+    expect(await screen.findByText('Failed: Error: server said no')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(onRetry).toHaveBeenCalledTimes(1);
   });
 });

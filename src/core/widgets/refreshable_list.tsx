@@ -15,17 +15,31 @@ import type { QueryStateLike } from '@/core/providers/load_state';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { spacing } from '@/core/theme/typography';
 import { AppText } from '@/core/widgets/app_text';
-import { LoadStateView } from '@/core/widgets/load_state_view';
+import {
+  type LoadErrorOptions,
+  LoadErrorView,
+  LoadStateView,
+} from '@/core/widgets/load_state_view';
 
 /** What the list needs of a query: its state and a way to load it again. */
 export type RefreshableQuery<Q> = QueryStateLike<Q> & {
   readonly refetch: () => Promise<unknown>;
 };
 
-export type RefreshableListProps<Q, T> = {
+/**
+ * Where the list can be refreshed by the student (pull down, or "Refresh"
+ * on the web): `all` its views; `rows` only the rows, not the empty or error
+ * view; `none` nowhere (a screen that offers no refresh).
+ */
+export type ListRefresh = 'all' | 'rows' | 'none';
+
+export type RefreshableListProps<Q, T> = LoadErrorOptions & {
   /** The query whose value the list shows (`useQuery(xProvider)`). */
   readonly query: RefreshableQuery<Q>;
-  /** The rows of a loaded value (default: the value itself, when it is the list). */
+  /**
+   * The rows of a loaded value (default: the value itself, when it is the
+   * list); a failure to read them shows the error view.
+   */
   readonly items?: (data: Q) => readonly T[];
   /** A stable key per row (an id from the server, never the index). */
   readonly keyOf: (item: T) => string;
@@ -34,8 +48,10 @@ export type RefreshableListProps<Q, T> = {
   readonly empty: ReactNode;
   /** Above the rows (scrolls with them); shown with an empty list too. */
   readonly header?: ReactElement;
-  /** Replaces the "Error: " text of a failed load (it can still be refreshed). */
+  /** Replaces the error view of a failed load (it can still be refreshed). */
   readonly error?: (error: unknown) => ReactNode;
+  /** Where the list can be refreshed (default `all`). */
+  readonly refresh?: ListRefresh;
   /** Replaces the centred spinner while nothing was loaded yet. */
   readonly loading?: () => ReactNode;
   /**
@@ -55,8 +71,8 @@ export type RefreshableListProps<Q, T> = {
  * renders the query's state through `LoadStateView` (spinner, "Error: " and
  * the failure, the rows), shows `empty` for a list without rows, and
  * refreshes the query by pulling down, or on the web, where there is no pull
- * gesture, with a visible "Refresh" button. While a refresh runs, the rows
- * (or the error) shown before stay on screen.
+ * gesture, with a visible "Refresh" button (where `refresh` allows it).
+ * While a refresh runs, the rows (or the error) shown before stay on screen.
  */
 export function RefreshableList<Q, T = Q extends readonly (infer E)[] ? E : never>({
   query,
@@ -67,10 +83,12 @@ export function RefreshableList<Q, T = Q extends readonly (infer E)[] ? E : neve
   header,
   error,
   loading,
+  refresh: refreshIn = 'all',
   anchorBottom = false,
   gap = spacing.md,
   contentContainerStyle,
   accessibilityLabel,
+  ...errorOptions
 }: RefreshableListProps<Q, T>) {
   const { colors } = useAppTheme();
   const [refreshing, setRefreshing] = useState(false);
@@ -84,6 +102,8 @@ export function RefreshableList<Q, T = Q extends readonly (infer E)[] ? E : neve
     }
   }, [refetch]);
 
+  const rowsRefresh = refreshIn !== 'none';
+  const stillRefresh = refreshIn === 'all';
   const control = <RefreshControl refreshing={refreshing} onRefresh={refresh} />;
   const webRefresh =
     Platform.OS === 'web' ? <WebRefresh busy={refreshing} onPress={refresh} /> : null;
@@ -91,11 +111,13 @@ export function RefreshableList<Q, T = Q extends readonly (infer E)[] ? E : neve
   // Error and empty states sit in a scroll view so that they can be pulled too.
   const still = (content: ReactNode) => (
     <ScrollView
-      refreshControl={control}
+      // reachable from the keyboard on the web, also with nothing inside to focus
+      focusable
+      refreshControl={stillRefresh ? control : undefined}
       contentContainerStyle={[styles.still, contentContainerStyle]}
       accessibilityLabel={accessibilityLabel}
     >
-      {webRefresh}
+      {stillRefresh ? webRefresh : null}
       {header}
       <View style={styles.stillBody}>{content}</View>
     </ScrollView>
@@ -105,10 +127,20 @@ export function RefreshableList<Q, T = Q extends readonly (infer E)[] ? E : neve
     <LoadStateView
       state={query}
       loading={loading}
-      error={(failure) => still(error ? error(failure) : <ErrorText error={failure} />)}
+      error={(failure) =>
+        still(error ? error(failure) : <LoadErrorView error={failure} {...errorOptions} />)
+      }
     >
       {(data) => {
-        const rows = items ? items(data) : (data as unknown as readonly T[]);
+        let rows: readonly T[];
+        try {
+          rows = items ? items(data) : (data as unknown as readonly T[]);
+        } catch (failure) {
+          // rows read from a larger answer (one member of it) that cannot be read
+          return still(
+            error ? error(failure) : <LoadErrorView error={failure} {...errorOptions} />,
+          );
+        }
         if (rows.length === 0) return still(empty);
         const render: ListRenderItem<T> = ({ item, index }) => (
           <View style={index > 0 ? { paddingTop: gap } : null}>{renderItem(item, index)}</View>
@@ -118,11 +150,12 @@ export function RefreshableList<Q, T = Q extends readonly (infer E)[] ? E : neve
             data={rows}
             keyExtractor={keyOf}
             renderItem={render}
-            refreshControl={anchorBottom ? undefined : control}
+            focusable
+            refreshControl={anchorBottom || !rowsRefresh ? undefined : control}
             ListHeaderComponent={
-              webRefresh || header ? (
+              (rowsRefresh && webRefresh) || header ? (
                 <View>
-                  {anchorBottom ? null : webRefresh}
+                  {anchorBottom || !rowsRefresh ? null : webRefresh}
                   {header}
                 </View>
               ) : undefined
@@ -146,10 +179,6 @@ export function RefreshableList<Q, T = Q extends readonly (infer E)[] ? E : neve
   );
 }
 
-function ErrorText({ error }: { readonly error: unknown }) {
-  return <AppText style={styles.errorText}>{`Error: ${String(error)}`}</AppText>;
-}
-
 /** The web's stand-in for the pull gesture. */
 function WebRefresh({ busy, onPress }: { readonly busy: boolean; readonly onPress: () => void }) {
   return (
@@ -171,7 +200,6 @@ function WebRefresh({ busy, onPress }: { readonly busy: boolean; readonly onPres
 const styles = StyleSheet.create({
   still: { flexGrow: 1 },
   stillBody: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.lg },
-  errorText: { textAlign: 'center' },
   webRefresh: {
     alignItems: 'flex-end',
     paddingHorizontal: spacing.lg,

@@ -10,7 +10,7 @@ import {
 
 import { outfit } from '@/core/theme/fonts';
 import { textShade } from '@/core/theme/text_shades';
-import { brandColors, paletteColors } from '@/core/theme/tokens';
+import { brandColors, paletteColors, surfaceColors } from '@/core/theme/tokens';
 import { spacing } from '@/core/theme/typography';
 import { AppText } from '@/core/widgets/app_text';
 
@@ -20,14 +20,22 @@ export type TabRowProps = {
   readonly onSelect: (index: number) => void;
   /** Tabs as wide as their labels in a row that scrolls, instead of equal shares of the width. */
   readonly scrollable?: boolean;
+  /** Thickness of the selected tab's indicator (default 3). */
+  readonly indicatorWidth?: number;
 };
 
 /**
  * A row of tabs over the content of the selected one: the selected label in
- * brand blue above a 3-unit indicator, the others in muted slate. Each tab
+ * brand blue above an indicator (3 units unless given), the others in muted slate. Each tab
  * is a "tab" for screen readers with its selected state.
  */
-export function TabRow({ tabs, selected, onSelect, scrollable = false }: TabRowProps) {
+export function TabRow({
+  tabs,
+  selected,
+  onSelect,
+  scrollable = false,
+  indicatorWidth = 3,
+}: TabRowProps) {
   const items = tabs.map((label, index) => {
     const isSelected = index === selected;
     return (
@@ -48,7 +56,13 @@ export function TabRow({ tabs, selected, onSelect, scrollable = false }: TabRowP
         >
           {label}
         </AppText>
-        <View style={[styles.indicator, isSelected ? styles.indicatorOn : null]} />
+        <View
+          style={[
+            styles.indicator,
+            { height: indicatorWidth },
+            isSelected ? styles.indicatorOn : null,
+          ]}
+        />
       </Pressable>
     );
   });
@@ -110,13 +124,13 @@ const styles = StyleSheet.create({
   bar: {
     backgroundColor: paletteColors.white,
     borderBottomWidth: 1,
-    borderBottomColor: '#E2E8F0',
+    borderBottomColor: surfaceColors.lightBorder,
   },
   row: { flexDirection: 'row' },
   tab: { alignItems: 'center', paddingTop: spacing.md },
   fixedTab: { flex: 1 },
   scrollTab: { paddingHorizontal: spacing.lg, minWidth: 96 },
   label: { ...outfit(600), fontSize: 14, paddingBottom: spacing.md },
-  indicator: { height: 3, alignSelf: 'stretch' },
+  indicator: { alignSelf: 'stretch' },
   indicatorOn: { backgroundColor: brandColors.brandBlue },
 });

@@ -1,9 +1,8 @@
 import { useQuery } from '@tanstack/react-query';
 import { StyleSheet, View } from 'react-native';
 
-import { outfit } from '@/core/theme/fonts';
-import { brandColors, paletteColors, withOpacity } from '@/core/theme/tokens';
-import { radius, spacing } from '@/core/theme/typography';
+import { paletteColors, withOpacity } from '@/core/theme/tokens';
+import { radius, spacing, textStyles } from '@/core/theme/typography';
 import { datePatterns, formatTimestamp } from '@/core/utils/formatting';
 import { AppText } from '@/core/widgets/app_text';
 import { RefreshableList } from '@/core/widgets/refreshable_list';
@@ -22,6 +21,7 @@ export function HolidaysScreen() {
   return (
     <ScreenFrame title="School Holidays">
       <RefreshableList
+        refresh="none"
         query={query}
         keyOf={(holiday: Holiday) => holiday.id}
         renderItem={(holiday: Holiday) => <HolidayCard holiday={holiday} />}
@@ -71,7 +71,7 @@ const styles = StyleSheet.create({
     boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.12)',
   },
   body: { flex: 1 },
-  title: { ...outfit(700), fontSize: 16, color: brandColors.slate },
+  title: textStyles.cardTitle,
   chip: {
     backgroundColor: withOpacity(paletteColors.orange, 0.1),
     borderRadius: radius.sm,

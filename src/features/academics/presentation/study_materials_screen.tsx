@@ -6,7 +6,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { outfit } from '@/core/theme/fonts';
 import { textShade } from '@/core/theme/text_shades';
 import { brandColors, paletteColors, withOpacity } from '@/core/theme/tokens';
-import { radius, spacing } from '@/core/theme/typography';
+import { radius, spacing, textStyles } from '@/core/theme/typography';
 import { AppText } from '@/core/widgets/app_text';
 import { RefreshableList } from '@/core/widgets/refreshable_list';
 import { ScreenFrame } from '@/core/widgets/screen_frame';
@@ -55,6 +55,7 @@ export function StudyMaterialsScreen() {
       </View>
       <View style={styles.fill}>
         <RefreshableList
+          refresh="none"
           query={query}
           keyOf={(material: StudyMaterial) => material.id}
           renderItem={(material: StudyMaterial) => <MaterialCard material={material} />}
@@ -156,5 +157,5 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.85 },
   body: { flex: 1 },
-  title: { ...outfit(700), fontSize: 16, color: brandColors.slate },
+  title: textStyles.cardTitle,
 });

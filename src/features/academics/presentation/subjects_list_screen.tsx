@@ -3,9 +3,8 @@ import { useQuery } from '@tanstack/react-query';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { routes } from '@/core/router/app_router';
-import { outfit } from '@/core/theme/fonts';
 import { brandColors, paletteColors, withOpacity } from '@/core/theme/tokens';
-import { radius, spacing } from '@/core/theme/typography';
+import { radius, spacing, textStyles } from '@/core/theme/typography';
 import { openRoute } from '@/core/utils/open_external';
 import { AppText } from '@/core/widgets/app_text';
 import { Avatar } from '@/core/widgets/avatar';
@@ -25,6 +24,7 @@ export function SubjectsListScreen() {
   return (
     <ScreenFrame title="My Subjects">
       <RefreshableList
+        refresh="none"
         query={query}
         keyOf={(subject: Subject) => subject.id}
         renderItem={(subject: Subject) => <SubjectCard subject={subject} />}
@@ -75,5 +75,5 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.85 },
   body: { flex: 1 },
-  title: { ...outfit(700), fontSize: 16, color: brandColors.slate },
+  title: textStyles.cardTitle,
 });

@@ -1,19 +1,19 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
-import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { type SceneRendererProps, TabView } from 'react-native-tab-view';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { routes } from '@/core/router/app_router';
 import { outfit } from '@/core/theme/fonts';
 import { brandColors, paletteColors } from '@/core/theme/tokens';
-import { radius, spacing } from '@/core/theme/typography';
+import { radius, spacing, textStyles } from '@/core/theme/typography';
 import { formatDateText } from '@/core/utils/formatting';
 import type { JsonObject } from '@/core/utils/json_readers';
 import { openRoute } from '@/core/utils/open_external';
 import { AppText } from '@/core/widgets/app_text';
-import { LoadStateView } from '@/core/widgets/load_state_view';
+import { type RefreshableQuery, RefreshableList } from '@/core/widgets/refreshable_list';
 import { ScreenFrame } from '@/core/widgets/screen_frame';
+import { TabRow, useTabSwipe } from '@/core/widgets/tab_row';
 import { categorizedAssignmentsProvider } from '@/features/assignments/data/assignments_repository';
 import {
   type Assignment,
@@ -65,73 +65,27 @@ export const assignmentTabs: readonly Tab[] = [
 
 /**
  * The student's assignments in three tabs, exactly as the server put them:
- * "Pending", "Overdue" and "Completed". A tap on a card opens its detail
- * above the list; going back returns to the same tab.
+ * "Pending", "Overdue" and "Completed", switched by the tab row or a
+ * sideways swipe. A tap on a card opens its detail above the list; going
+ * back returns to the same tab.
  */
 export function AssignmentsListScreen() {
   const query = useQuery(categorizedAssignmentsProvider);
-  const layout = useWindowDimensions();
   const [index, setIndex] = useState(0);
-  const navigationState = {
-    index,
-    routes: assignmentTabs.map((tab) => ({ key: tab.key, title: tab.title })),
-  };
+  const swipe = useTabSwipe(assignmentTabs.length, index, setIndex);
+  const tab = assignmentTabs[index] ?? assignmentTabs[0]!;
   return (
     <ScreenFrame title="My Assignments">
-      <TabView
-        navigationState={navigationState}
-        onIndexChange={setIndex}
-        initialLayout={{ width: layout.width }}
-        renderTabBar={({ navigationState: state, jumpTo }) => (
-          <FixedTabBar index={state.index} onSelect={(i) => jumpTo(assignmentTabs[i]!.key)} />
-        )}
-        renderScene={({ route }: SceneRendererProps & { route: { key: string } }) => {
-          const tab = assignmentTabs.find((t) => t.key === route.key) ?? assignmentTabs[0]!;
-          return (
-            <LoadStateView state={query}>
-              {(data) => <TabContent categorised={data} tab={tab} />}
-            </LoadStateView>
-          );
-        }}
+      <TabRow
+        tabs={assignmentTabs.map((t) => t.title)}
+        selected={index}
+        onSelect={setIndex}
+        indicatorWidth={2}
       />
+      <View style={styles.fill} {...swipe}>
+        <AssignmentList key={tab.key} query={query} tab={tab} />
+      </View>
     </ScreenFrame>
-  );
-}
-
-/**
- * The fixed tab bar: three tabs sharing the width, the selected one's label
- * and its 2-unit indicator in blue, the others' labels in slate grey.
- */
-function FixedTabBar({
-  index,
-  onSelect,
-}: {
-  readonly index: number;
-  readonly onSelect: (index: number) => void;
-}) {
-  return (
-    <View style={styles.tabBar} accessibilityRole="tablist">
-      {assignmentTabs.map((tab, i) => {
-        const selected = i === index;
-        return (
-          <Pressable
-            key={tab.key}
-            accessibilityRole="tab"
-            accessibilityState={{ selected }}
-            onPress={() => onSelect(i)}
-            style={[styles.tab, selected ? styles.tabSelected : null]}
-          >
-            <AppText
-              style={styles.tabLabel}
-              // The accent blue is too light for text on white (3.4:1); its dark shade reads.
-              color={selected ? brandColors.darkBrandBlue : slateGrey}
-            >
-              {tab.title}
-            </AppText>
-          </Pressable>
-        );
-      })}
-    </View>
   );
 }
 
@@ -140,45 +94,35 @@ export function AssignmentsListRoute() {
   return <AssignmentsListScreen />;
 }
 
-/** One tab's list, read from the categorised answer; an unreadable list shows its error. */
-function TabContent({ categorised, tab }: { categorised: JsonObject; tab: Tab }) {
-  let assignments: Assignment[];
-  try {
-    assignments = readAssignmentCategory(categorised, tab.key);
-  } catch (error) {
-    return (
-      <View style={styles.centre}>
-        <AppText style={styles.centreText}>{`Error: ${String(error)}`}</AppText>
-      </View>
-    );
-  }
-  return <AssignmentList assignments={assignments} tab={tab} />;
-}
-
-/** A tab's assignments as cards, or its empty message. */
+/**
+ * A tab's assignments as cards, read from the categorised answer, or its
+ * empty message; an unreadable list shows its error in the tab.
+ */
 export function AssignmentList({
-  assignments,
+  query,
   tab,
 }: {
-  readonly assignments: readonly Assignment[];
+  readonly query: RefreshableQuery<JsonObject>;
   readonly tab: Tab;
 }) {
-  if (assignments.length === 0) {
-    return (
-      <View style={styles.centre}>
-        <MaterialIcons name="assignment-turned-in" size={64} color={lightGrey} aria-hidden />
-        <AppText style={styles.emptyText} color={midGrey}>
-          {tab.emptyMessage}
-        </AppText>
-      </View>
-    );
-  }
   return (
-    <FlatList
-      data={assignments}
-      keyExtractor={(a) => a.id}
+    <RefreshableList
+      query={query}
+      refresh="none"
+      items={(categorised) => readAssignmentCategory(categorised, tab.key)}
+      keyOf={(assignment: Assignment) => assignment.id}
+      renderItem={(assignment: Assignment) => <AssignmentCard assignment={assignment} tab={tab} />}
+      gap={spacing.lg}
       contentContainerStyle={styles.list}
-      renderItem={({ item }) => <AssignmentCard assignment={item} tab={tab} />}
+      accessibilityLabel={`${tab.title} assignments`}
+      empty={
+        <View style={styles.centre}>
+          <MaterialIcons name="assignment-turned-in" size={64} color={lightGrey} aria-hidden />
+          <AppText style={styles.emptyText} color={midGrey}>
+            {tab.emptyMessage}
+          </AppText>
+        </View>
+      }
     />
   );
 }
@@ -231,16 +175,7 @@ function AssignmentCard({ assignment, tab }: { assignment: Assignment; tab: Tab 
 }
 
 const styles = StyleSheet.create({
-  tabBar: { flexDirection: 'row', backgroundColor: paletteColors.white },
-  tab: {
-    flex: 1,
-    alignItems: 'center',
-    paddingVertical: spacing.md,
-    borderBottomWidth: 2,
-    borderBottomColor: 'transparent',
-  },
-  tabSelected: { borderBottomColor: accentBlue },
-  tabLabel: { ...outfit(600), fontSize: 14 },
+  fill: { flex: 1 },
   centre: {
     flex: 1,
     alignItems: 'center',
@@ -248,21 +183,19 @@ const styles = StyleSheet.create({
     padding: spacing.lg,
     gap: spacing.lg,
   },
-  centreText: { textAlign: 'center' },
   emptyText: { textAlign: 'center' },
   list: { padding: spacing.lg },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
     padding: spacing.lg,
-    marginBottom: spacing.lg,
     borderRadius: radius.lg,
     backgroundColor: paletteColors.white,
     boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.08)',
     gap: spacing.md,
   },
   cardBody: { flex: 1 },
-  title: { ...outfit(700), fontSize: 16, lineHeight: 22 },
+  title: textStyles.cardTitle,
   badges: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.sm, flexWrap: 'wrap' },
   dateRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, marginTop: spacing.md },
   date: { fontSize: 12, lineHeight: 16 },

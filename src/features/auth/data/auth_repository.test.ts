@@ -380,9 +380,7 @@ describe('signing in and out', () => {
     const repo = await repositoryWith({ access_token: 'kept' }, verifyHandler);
     const failure = await repo.verifyOtp('a@example.com', '000000').catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(HttpFailure);
-    expect(String(failure)).toBe(
-      'HttpFailure [bad response]: status 400 for POST auth/otp/verify/ (Invalid OTP)',
-    );
+    expect(String(failure)).toBe('HttpFailure [bad response]: Invalid OTP (status 400)');
     expect(store.values.get('access_token')).toBe('kept');
   });
 
@@ -473,7 +471,8 @@ describe('signing in and out', () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     expect(await repo.getProfile()).toBeNull();
     expect(log.mock.calls.flat().join('\n')).not.toContain('secret-access');
-    expect(log.mock.calls.map(([line]) => String(line).slice(0, 19))).toEqual([
+    const own = log.mock.calls.map(([line]) => String(line)).filter((l) => !l.startsWith('[HTTP]'));
+    expect(own.map((line) => line.slice(0, 19))).toEqual([
       '[GET PROFILE ERROR]',
       '[GET PROFILE STACK]',
     ]);

@@ -48,8 +48,7 @@ afterEach(() => {
 });
 
 const email = 'bina@dps.test';
-const wrongCodeFailure =
-  'HttpFailure [bad response]: status 400 for POST auth/otp/verify/ (Invalid OTP)';
+const wrongCodeFailure = 'HttpFailure [bad response]: Invalid OTP (status 400)';
 
 /**
  * The institution's server: "123456" signs Bina in, "654321" gives tokens
@@ -194,7 +193,7 @@ describe('LoginScreen', () => {
         name: 'refused by the server',
         handler: (() => ({ status: 400, body: { error: 'Unknown e-mail' } })) as Handler,
         overrides: [],
-        shown: 'HttpFailure [bad response]: status 400 for POST auth/otp/send/ (Unknown e-mail)',
+        shown: 'HttpFailure [bad response]: Unknown e-mail (status 400)',
       },
       {
         name: 'carrying "Exception: "',

@@ -1,7 +1,6 @@
 import { router, useLocalSearchParams } from 'expo-router';
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
 
 import { defaultApiOrigin } from '@/core/config/build_settings';
 import { failureMessage } from '@/core/network/failure';
@@ -13,9 +12,11 @@ import { outfit } from '@/core/theme/fonts';
 import { brandColors } from '@/core/theme/tokens';
 import { debugLog } from '@/core/utils/debug_log';
 import { useStillShown } from '@/core/utils/use_still_shown';
+import { AppText } from '@/core/widgets/app_text';
 import { QORAButton, QORAButtonSize, QORAButtonVariant } from '@/core/widgets/qora_button';
 import { QORATextField } from '@/core/widgets/qora_text_field';
 import { useSnackBar } from '@/core/widgets/snack_bar';
+import { TextButton } from '@/core/widgets/text_button';
 import {
   tenantStoreProvider,
   usePendingInstitution,
@@ -41,7 +42,7 @@ export const otpSentMessage = 'Verification Code (OTP) sent to your email.';
 /** The title when no institution name is stored. */
 export const defaultTitle = 'Student Portal';
 
-const heroGradient = ['#008CFF', '#006DE6'] as const;
+const heroGradient = [brandColors.brandBlue, '#006DE6'] as const;
 
 /**
  * Where the branding logo is loaded from: an address starting with "http" as
@@ -223,9 +224,9 @@ export function LoginScreen({ adding }: LoginScreenProps) {
         subtitle="Secure Student Login"
       />
       <SignInCard>
-        <Text style={styles.cardTitle} accessibilityRole="header">
+        <AppText style={styles.cardTitle} accessibilityRole="header">
           Sign In
-        </Text>
+        </AppText>
         {errorMessage !== null ? <ErrorBox message={errorMessage} /> : null}
         <QORATextField
           label="Email"
@@ -255,22 +256,18 @@ export function LoginScreen({ adding }: LoginScreenProps) {
               style={styles.button}
             />
             <View style={styles.stepActions}>
-              <Button
-                mode="text"
+              <TextButton
                 onPress={() => void onSendOtp()}
                 accessibilityLabel="Resend OTP"
                 labelStyle={styles.textButton}
-              >
-                Resend OTP
-              </Button>
-              <Button
-                mode="text"
+                label="Resend OTP"
+              />
+              <TextButton
                 onPress={onChangeEmail}
                 accessibilityLabel="Change Email"
                 labelStyle={styles.textButton}
-              >
-                Change Email
-              </Button>
+                label="Change Email"
+              />
             </View>
           </>
         ) : (
@@ -283,15 +280,13 @@ export function LoginScreen({ adding }: LoginScreenProps) {
             style={styles.button}
           />
         )}
-        <Button
-          mode="text"
+        <TextButton
           onPress={() => void onChangeSchool()}
           accessibilityLabel="Change School"
           labelStyle={styles.textButton}
           style={styles.changeSchool}
-        >
-          Change School
-        </Button>
+          label="Change School"
+        />
       </SignInCard>
       <SignInFooter />
     </SignInLayout>

@@ -6,15 +6,16 @@ import {
   Easing,
   Image,
   StyleSheet,
-  Text,
   type TextStyle,
   View,
 } from 'react-native';
 
 import { appLogo } from '@/core/theme/images';
+import { brandColors, paletteColors } from '@/core/theme/tokens';
+import { AppText } from '@/core/widgets/app_text';
 import { Entrance, motion } from '@/core/widgets/entrance';
 
-const GRADIENT = ['#008CFF', '#006DE6', '#1E293B'] as const;
+const GRADIENT = [brandColors.brandBlue, brandColors.darkBrandBlue, brandColors.slate] as const;
 const TILE = 120;
 const easeInOut = Easing.inOut(Easing.ease);
 // The shimmer's and the dot's curve: slow at both ends.
@@ -37,7 +38,7 @@ function FadeInText({
 }) {
   return (
     <Entrance delay={delay} duration={600} fromY={slide}>
-      <Text style={style}>{children}</Text>
+      <AppText style={style}>{children}</AppText>
     </Entrance>
   );
 }
@@ -143,7 +144,7 @@ export function SplashScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  circle: { position: 'absolute', borderRadius: 999, backgroundColor: '#FFFFFF' },
+  circle: { position: 'absolute', borderRadius: 999, backgroundColor: paletteColors.white },
   circleTop: { width: 300, height: 300, top: -100, right: -100, opacity: 0.05 },
   circleBottom: { width: 200, height: 200, bottom: -60, left: -60, opacity: 0.03 },
   column: { alignItems: 'center' },
@@ -152,7 +153,7 @@ const styles = StyleSheet.create({
     height: TILE,
     borderRadius: 32,
     padding: 20,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: paletteColors.white,
     overflow: 'hidden',
     boxShadow: '0px 10px 30px rgba(0, 0, 0, 0.2)',
   },
@@ -162,7 +163,7 @@ const styles = StyleSheet.create({
     top: 0,
     bottom: 0,
     width: TILE / 2,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: paletteColors.white,
   },
   spinner: {
     marginTop: 48,
@@ -179,10 +180,16 @@ const styles = StyleSheet.create({
     borderWidth: 3,
     borderColor: 'rgba(255, 255, 255, 0.1)',
   },
-  dot: { position: 'absolute', width: 4, height: 4, borderRadius: 2, backgroundColor: '#FFFFFF' },
+  dot: {
+    position: 'absolute',
+    width: 4,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: paletteColors.white,
+  },
   title: {
     marginTop: 32,
-    color: '#FFFFFF',
+    color: paletteColors.white,
     fontSize: 24,
     fontWeight: '900',
     letterSpacing: 2,

@@ -2,9 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery } from '@tanstack/react-query';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { outfit } from '@/core/theme/fonts';
 import { brandColors, paletteColors, withOpacity } from '@/core/theme/tokens';
-import { radius, spacing } from '@/core/theme/typography';
+import { radius, spacing, textStyles } from '@/core/theme/typography';
 import { datePatterns, formatTimestamp } from '@/core/utils/formatting';
 import { openExternal } from '@/core/utils/open_external';
 import { useStillShown } from '@/core/utils/use_still_shown';
@@ -28,8 +27,9 @@ export function CertificatesRoute() {
 export function CertificatesScreen() {
   const query = useQuery(certificatesProvider);
   return (
-    <ScreenFrame title="My Certificates" backgroundColor={pageBackground}>
+    <ScreenFrame title="My Certificates" bar="brand" backgroundColor={pageBackground}>
       <RefreshableList
+        refresh="none"
         query={query}
         keyOf={(certificate: Certificate) => certificate.id}
         renderItem={(certificate: Certificate) => <CertificateCard certificate={certificate} />}
@@ -123,7 +123,7 @@ const styles = StyleSheet.create({
     backgroundColor: withOpacity(paletteColors.amber, 0.1),
   },
   body: { flex: 1, paddingVertical: spacing.md },
-  title: { ...outfit(700), fontSize: 16, color: brandColors.slate },
+  title: textStyles.cardTitle,
   line: { color: grey, marginTop: spacing.xs },
   download: { padding: spacing.xs },
 });

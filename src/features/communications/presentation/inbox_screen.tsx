@@ -97,6 +97,7 @@ export function InboxScreen() {
   return (
     <ScreenFrame title="Messages" showBack={false}>
       <RefreshableList
+        refresh="rows"
         query={{ ...threads, refetch: refresh }}
         keyOf={(thread: MessageThread) => thread.id}
         renderItem={(thread, index) => <ThreadRow thread={thread} first={index === 0} />}

@@ -46,6 +46,7 @@ export function NotificationsScreen() {
       }
     >
       <RefreshableList
+        refresh="rows"
         query={query}
         keyOf={(item: NotificationItem) => item.id}
         renderItem={(item) => <NotificationCard item={item} />}

@@ -99,6 +99,7 @@ export function ThreadScreen({ threadId }: { readonly threadId: string }) {
       }
     >
       <RefreshableList
+        refresh="rows"
         query={detail}
         items={(thread) => thread.messages}
         keyOf={(message: Message) => message.id}

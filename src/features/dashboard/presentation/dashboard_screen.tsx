@@ -8,7 +8,6 @@ import {
   RefreshControl,
   ScrollView,
   StyleSheet,
-  Text,
   View,
 } from 'react-native';
 import { ActivityIndicator, Badge } from 'react-native-paper';
@@ -25,6 +24,7 @@ import { brandColors, paletteColors, withOpacity } from '@/core/theme/tokens';
 import { useStillShown } from '@/core/utils/use_still_shown';
 import { AfterFirstFrame } from '@/core/widgets/after_first_frame';
 import { AppImage } from '@/core/widgets/app_image';
+import { AppText } from '@/core/widgets/app_text';
 import { CustomErrorWidget } from '@/core/widgets/custom_error_widget';
 import { Entrance } from '@/core/widgets/entrance';
 import { LoadStateView } from '@/core/widgets/load_state_view';
@@ -187,10 +187,10 @@ function Greeting({ firstName }: { readonly firstName: string }) {
   return (
     <View>
       <Entrance duration={400} slideX={-0.1}>
-        <Text style={styles.greeting}>{`${greetingFor(new Date())}, ${firstName}! 👋`}</Text>
+        <AppText style={styles.greeting}>{`${greetingFor(new Date())}, ${firstName}! 👋`}</AppText>
       </Entrance>
       <Entrance delay={200} duration={600}>
-        <Text style={styles.greetingLine}>Your academic overview is ready.</Text>
+        <AppText style={styles.greetingLine}>Your academic overview is ready.</AppText>
       </Entrance>
     </View>
   );
@@ -228,17 +228,17 @@ function TopBar({
         </View>
         <LoadStateView
           state={state}
-          loading={() => <Text style={[styles.title, outfit(700)]}>Loading...</Text>}
-          error={() => <Text style={[styles.title, outfit(700)]}>Dashboard</Text>}
+          loading={() => <AppText style={[styles.title, outfit(700)]}>Loading...</AppText>}
+          error={() => <AppText style={[styles.title, outfit(700)]}>Dashboard</AppText>}
         >
           {(data) => (
-            <Text
+            <AppText
               style={[styles.title, styles.dataTitle, { color: colors.onSurface }]}
               numberOfLines={1}
               accessibilityRole="header"
             >
               {data.tenantName ?? 'Dashboard'}
-            </Text>
+            </AppText>
           )}
         </LoadStateView>
         <LoadStateView

@@ -26,6 +26,7 @@ export function EventsScreen() {
   return (
     <ScreenFrame title="School Events">
       <RefreshableList
+        refresh="none"
         query={query}
         keyOf={(event: Event) => event.id}
         renderItem={(event: Event) => <EventCard event={event} />}

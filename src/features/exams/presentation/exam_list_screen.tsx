@@ -8,7 +8,7 @@ import { examsInitialIndex, routes } from '@/core/router/app_router';
 import { outfit } from '@/core/theme/fonts';
 import { textShade } from '@/core/theme/text_shades';
 import { brandColors, paletteColors, withOpacity } from '@/core/theme/tokens';
-import { radius, spacing } from '@/core/theme/typography';
+import { radius, spacing, textStyles } from '@/core/theme/typography';
 import { datePatterns, formatIsoText } from '@/core/utils/formatting';
 import { openRoute } from '@/core/utils/open_external';
 import { AppText } from '@/core/widgets/app_text';
@@ -33,7 +33,7 @@ export function ExamListScreen({ initialIndex }: { readonly initialIndex: 0 | 1 
   const [index, setIndex] = useState<number>(initialIndex);
   const swipe = useTabSwipe(tabs.length, index, setIndex);
   return (
-    <ScreenFrame title="Exams & Results">
+    <ScreenFrame title="Exams & Results" bar="transparent">
       <TabRow tabs={tabs} selected={index} onSelect={setIndex} />
       <View style={styles.fill} {...swipe}>
         {index === 0 ? <UpcomingExamsTab /> : <PastResultsTab />}
@@ -66,6 +66,7 @@ export function UpcomingExamsTab() {
   const query = useQuery(examsProvider);
   return (
     <RefreshableList
+      refresh="none"
       query={query}
       keyOf={(exam: Exam) => exam.id}
       renderItem={(exam: Exam) => <ExamCard exam={exam} />}
@@ -108,6 +109,7 @@ export function PastResultsTab() {
   const query = useQuery(examResultsProvider);
   return (
     <RefreshableList
+      refresh="none"
       query={query}
       keyOf={(result: ExamResult) => result.id}
       renderItem={(result: ExamResult) => <ResultCard result={result} />}
@@ -171,7 +173,7 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.85 },
   badge: { padding: 10, borderRadius: radius.pill },
   body: { flex: 1 },
-  title: { ...outfit(700), fontSize: 16, color: brandColors.slate },
+  title: textStyles.cardTitle,
   gap4: { marginTop: spacing.xs },
   dates: { ...outfit(500), marginTop: spacing.xxs, color: textShade(brandColors.brandBlue) },
   bold: { ...outfit(700) },

@@ -31,7 +31,7 @@ export function ResultDetailRoute() {
 export function ResultDetailScreen({ id }: { readonly id: string }) {
   const query = useQuery(resultDetailProvider(id));
   return (
-    <ScreenFrame title="Result Details">
+    <ScreenFrame title="Result Details" bar="transparent">
       <LoadStateView state={query}>
         {(result) => (
           <ScrollView

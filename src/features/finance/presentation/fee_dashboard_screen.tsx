@@ -146,6 +146,7 @@ export function FeeDashboardScreen() {
   return (
     <ScreenFrame
       title="Student Fee Dashboard"
+      showBack={false}
       actions={
         <Pressable
           onPress={refresh}

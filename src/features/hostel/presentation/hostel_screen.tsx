@@ -1,18 +1,16 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery } from '@tanstack/react-query';
-import { LinearGradient } from 'expo-linear-gradient';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { outfit } from '@/core/theme/fonts';
-import { brandColors, paletteColors, withOpacity } from '@/core/theme/tokens';
+import { brandColors, paletteColors, surfaceColors, withOpacity } from '@/core/theme/tokens';
 import { radius, spacing } from '@/core/theme/typography';
-import { formatTimestamp } from '@/core/utils/formatting';
-import { Timestamp } from '@/core/utils/timestamp';
+import { datePatterns, formatDateText } from '@/core/utils/formatting';
 import { AppImage } from '@/core/widgets/app_image';
 import { AppText } from '@/core/widgets/app_text';
+import { GradientSummaryCard } from '@/core/widgets/gradient_summary_card';
 import { LoadStateView } from '@/core/widgets/load_state_view';
 import { NoticeView } from '@/core/widgets/notice_view';
-import type { MaterialIconName } from '@/core/widgets/qora_button';
 import { ScreenFrame } from '@/core/widgets/screen_frame';
 import { hostelDetailsProvider } from '@/features/hostel/data/hostel_repository';
 import type {
@@ -24,57 +22,25 @@ import type {
 
 const ACCENT = brandColors.brandBlue;
 const NO_ALLOCATION_GREY = '#BDBDBD';
-const WHITE = '#FFFFFF';
-
-/** A date by `pattern`; a text that does not parse is shown as sent. */
-function dateText(text: string, pattern: string): string {
-  const at = Timestamp.parse(text);
-  return at ? formatTimestamp(at, pattern) : text;
-}
-
-export function buildInfoItem(icon: MaterialIconName, label: string, value: string) {
-  return (
-    <View style={styles.infoItem} accessible accessibilityLabel={`${label}: ${value}`}>
-      <MaterialIcons name={icon} size={22} color={WHITE} aria-hidden />
-      <AppText style={styles.infoLabel}>{label}</AppText>
-      <AppText style={styles.infoValue}>{value}</AppText>
-    </View>
-  );
-}
+const WHITE = paletteColors.white;
 
 export function buildAllocationCard(allocation: HostelAllocation) {
   const room = allocation.roomDetails;
   return (
-    <LinearGradient
-      colors={[ACCENT, withOpacity(ACCENT, 0.8)]}
-      start={{ x: 0, y: 0 }}
-      end={{ x: 1, y: 1 }}
-      style={styles.allocation}
-    >
-      <View style={styles.allocationTop}>
-        <View style={styles.grow}>
-          <AppText accessibilityRole="header" style={styles.hostelName}>
-            {allocation.hostelDetails.name}
-          </AppText>
-          <AppText style={styles.roomLine}>
-            {`Room ${room.roomNumber} - Floor ${room.floor}`}
-          </AppText>
-        </View>
-        <View style={styles.pill}>
-          <AppText style={styles.pillText}>{allocation.statusDisplay ?? 'Active'}</AppText>
-        </View>
-      </View>
-      <View style={styles.faintDivider} />
-      <View style={styles.infoRow}>
-        {buildInfoItem('bed', 'Bed', allocation.bedNumber ?? 'N/A')}
-        {buildInfoItem('category', 'Type', room.typeDisplay ?? 'N/A')}
-        {buildInfoItem(
-          'calendar-today',
-          'Since',
-          dateText(allocation.allocationDate, 'MMM d, yyyy'),
-        )}
-      </View>
-    </LinearGradient>
+    <GradientSummaryCard
+      title={allocation.hostelDetails.name}
+      subtitle={`Room ${room.roomNumber} - Floor ${room.floor}`}
+      badge={allocation.statusDisplay ?? 'Active'}
+      items={[
+        { icon: 'bed', label: 'Bed', value: allocation.bedNumber ?? 'N/A' },
+        { icon: 'category', label: 'Type', value: room.typeDisplay ?? 'N/A' },
+        {
+          icon: 'calendar-today',
+          label: 'Since',
+          value: formatDateText(allocation.allocationDate, datePatterns.MMMdyyyy),
+        },
+      ]}
+    />
   );
 }
 
@@ -127,7 +93,7 @@ export function buildAttendanceSection(history: readonly HostelAttendance[]) {
           const colour = record.status === 'PRESENT' ? paletteColors.green : paletteColors.red;
           return (
             <View key={record.id} style={[styles.attendanceRow, i > 0 ? styles.rowDivider : null]}>
-              <AppText>{dateText(record.date, 'EEE, MMM d, yyyy')}</AppText>
+              <AppText>{formatDateText(record.date, datePatterns.EEEMMMdyyyy)}</AppText>
               <AppText style={[styles.bold, { color: colour }]}>{record.statusDisplay}</AppText>
             </View>
           );
@@ -164,7 +130,7 @@ export function buildBody(details: HostelDetails) {
 export function HostelScreen() {
   const details = useQuery(hostelDetailsProvider);
   return (
-    <ScreenFrame title="My Hostel">
+    <ScreenFrame title="My Hostel" bar="transparent">
       <LoadStateView state={details}>{buildBody}</LoadStateView>
     </ScreenFrame>
   );
@@ -176,22 +142,6 @@ const styles = StyleSheet.create({
   page: { padding: spacing.lg, gap: spacing.xxl },
   grow: { flex: 1 },
   bold: { ...outfit(700) },
-  allocation: { borderRadius: radius.lg, padding: spacing.xl, elevation: 4 },
-  allocationTop: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.md },
-  hostelName: { ...outfit(700), fontSize: 22, lineHeight: 28, color: WHITE },
-  roomLine: { color: withOpacity(WHITE, 0.9), marginTop: spacing.xs },
-  pill: {
-    backgroundColor: withOpacity(WHITE, 0.2),
-    borderRadius: radius.pill,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.xs,
-  },
-  pillText: { ...outfit(600), color: WHITE, fontSize: 12 },
-  faintDivider: { height: 1, backgroundColor: withOpacity(WHITE, 0.2), marginVertical: spacing.lg },
-  infoRow: { flexDirection: 'row', justifyContent: 'space-evenly' },
-  infoItem: { alignItems: 'center', flex: 1, gap: spacing.xxs },
-  infoLabel: { fontSize: 12, color: withOpacity(WHITE, 0.7) },
-  infoValue: { ...outfit(700), color: WHITE, textAlign: 'center' },
   roommates: { height: 120, marginTop: spacing.md },
   roommate: { width: 100, alignItems: 'center', gap: spacing.xs },
   mateAvatar: {
@@ -210,7 +160,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.lg,
     backgroundColor: WHITE,
     borderWidth: 1,
-    borderColor: '#E2E8F0',
+    borderColor: surfaceColors.lightBorder,
   },
   attendanceRow: {
     flexDirection: 'row',

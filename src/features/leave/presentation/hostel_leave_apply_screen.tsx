@@ -6,7 +6,13 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { container } from '@/core/providers/container';
 import { spacing } from '@/core/theme/typography';
 import { useStillShown } from '@/core/utils/use_still_shown';
-import { FormDropdownField, FormTextField } from '@/core/widgets/form_fields';
+import {
+  combineDateAndTime,
+  type DateAndTime,
+  FormDateTimeField,
+  FormDropdownField,
+  FormTextField,
+} from '@/core/widgets/form_fields';
 import { QORAButton, QORAButtonSize } from '@/core/widgets/qora_button';
 import { goBack, ScreenFrame } from '@/core/widgets/screen_frame';
 import { useSnackBar } from '@/core/widgets/snack_bar';
@@ -21,8 +27,6 @@ import {
   leaveTypes,
 } from '@/features/leave/models/hostel_leave';
 
-import { combine, type DateAndTime, DateTimeBox } from './widgets/date_time_box';
-
 type LeaveForm = {
   leaveType: LeaveApplicationFields['leaveType'];
   purpose: string;
@@ -30,7 +34,19 @@ type LeaveForm = {
   contactNumber: string;
   guardianName: string;
   guardianContact: string;
+  from: DateAndTime | null;
+  to: DateAndTime | null;
 };
+
+const DAY_MS = 86_400_000;
+
+/** Days that can be picked: today to 365 days from now. */
+export function leaveDateRange(now: Date): { startDate: Date; endDate: Date } {
+  return {
+    startDate: new Date(now.getFullYear(), now.getMonth(), now.getDate()),
+    endDate: new Date(now.getTime() + 365 * DAY_MS),
+  };
+}
 
 const emptyForm: LeaveForm = {
   leaveType: 'SHORT',
@@ -39,6 +55,8 @@ const emptyForm: LeaveForm = {
   contactNumber: '',
   guardianName: '',
   guardianContact: '',
+  from: null,
+  to: null,
 };
 
 /** An empty input fails; any other, blanks only included, passes. */
@@ -46,22 +64,24 @@ const notEmpty = { validate: (value: string) => value !== '' || 'Required' };
 
 /** The hostel leave application form. */
 export function HostelLeaveApplyScreen() {
-  const { control, handleSubmit } = useForm<LeaveForm>({ defaultValues: emptyForm });
-  const [from, setFrom] = useState<DateAndTime | null>(null);
-  const [to, setTo] = useState<DateAndTime | null>(null);
+  // "Required" shows after a submit and is checked again only at the next one.
+  const { control, handleSubmit } = useForm<LeaveForm>({
+    defaultValues: emptyForm,
+    reValidateMode: 'onSubmit',
+  });
   const [submitting, setSubmitting] = useState(false);
   const showSnackBar = useSnackBar();
   const reportFailure = useActionFailure();
   const stillShown = useStillShown();
   const queryClient = useQueryClient();
 
-  const submit = handleSubmit(async (fields) => {
+  const submit = handleSubmit(async ({ from, to, ...fields }) => {
     if (!from || !to) {
       showSnackBar('Please select both from and to dates/times');
       return;
     }
-    const start = combine(from);
-    const end = combine(to);
+    const start = combineDateAndTime(from);
+    const end = combineDateAndTime(to);
     if (end.getTime() < start.getTime()) {
       showSnackBar('To date must be after From date');
       return;
@@ -76,7 +96,7 @@ export function HostelLeaveApplyScreen() {
       goBack();
       showSnackBar('Leave application submitted successfully', { tone: 'success' });
     } catch (error) {
-      reportFailure(error, (e) => `Error: ${String(e)}`);
+      reportFailure(error, 'Error: ');
     } finally {
       if (stillShown()) setSubmitting(false);
     }
@@ -100,8 +120,22 @@ export function HostelLeaveApplyScreen() {
           lines={3}
         />
         <View style={styles.dates}>
-          <DateTimeBox label="From Date/Time" value={from} onChange={setFrom} />
-          <DateTimeBox label="To Date/Time" value={to} onChange={setTo} />
+          <View style={styles.date}>
+            <FormDateTimeField
+              control={control}
+              name="from"
+              label="From Date/Time"
+              validRange={leaveDateRange}
+            />
+          </View>
+          <View style={styles.date}>
+            <FormDateTimeField
+              control={control}
+              name="to"
+              label="To Date/Time"
+              validRange={leaveDateRange}
+            />
+          </View>
         </View>
         <FormTextField control={control} name="destination" label="Destination" rules={notEmpty} />
         <FormTextField
@@ -141,5 +175,6 @@ export const HostelLeaveApplyRoute = HostelLeaveApplyScreen;
 const styles = StyleSheet.create({
   form: { padding: spacing.lg, gap: spacing.lg },
   dates: { flexDirection: 'row', gap: spacing.md },
+  date: { flex: 1 },
   submit: { marginTop: spacing.sm },
 });

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { routes } from '@/core/router/app_router';
 import { outfit } from '@/core/theme/fonts';
-import { brandColors } from '@/core/theme/tokens';
+import { brandColors, paletteColors } from '@/core/theme/tokens';
 import { radius, spacing } from '@/core/theme/typography';
 import { openRoute } from '@/core/utils/open_external';
 import { AppText } from '@/core/widgets/app_text';
@@ -20,6 +20,7 @@ export function HostelLeaveListScreen() {
   return (
     <ScreenFrame title="Hostel Leaves">
       <RefreshableList
+        refresh="none"
         query={leaves}
         keyOf={(leave) => leave.id}
         renderItem={(leave) => <LeaveCard leave={leave} />}
@@ -65,5 +66,5 @@ const styles = StyleSheet.create({
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 3 },
   },
-  fabLabel: { ...outfit(600), color: '#FFFFFF' },
+  fabLabel: { ...outfit(600), color: paletteColors.white },
 });

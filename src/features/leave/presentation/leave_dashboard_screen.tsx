@@ -1,13 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Card } from 'react-native-paper';
 
 import { routes } from '@/core/router/app_router';
 import { paletteColors } from '@/core/theme/tokens';
-import { spacing } from '@/core/theme/typography';
+import { radius, spacing } from '@/core/theme/typography';
 import { openRoute } from '@/core/utils/open_external';
 import { AppText } from '@/core/widgets/app_text';
 import type { MaterialIconName } from '@/core/widgets/qora_button';
+import { QORACard } from '@/core/widgets/qora_card';
 import { ScreenFrame } from '@/core/widgets/screen_frame';
 import { useSnackBar } from '@/core/widgets/snack_bar';
 import { TintedIcon } from '@/core/widgets/tinted_icon';
@@ -27,7 +27,7 @@ export function LeaveTypeCard({
   readonly onPress: () => void;
 }) {
   return (
-    <Card mode="elevated" style={styles.card}>
+    <QORACard padding={0} style={styles.card}>
       <Pressable onPress={onPress} accessibilityRole="button" style={styles.row}>
         <TintedIcon icon={icon} color={color} round />
         <View style={styles.texts}>
@@ -38,7 +38,7 @@ export function LeaveTypeCard({
         </View>
         <MaterialIcons name="chevron-right" size={24} color={paletteColors.grey} aria-hidden />
       </Pressable>
-    </Card>
+    </QORACard>
   );
 }
 
@@ -78,7 +78,7 @@ export const LeaveDashboardRoute = LeaveDashboardScreen;
 
 const styles = StyleSheet.create({
   list: { padding: spacing.lg, gap: spacing.lg },
-  card: { backgroundColor: '#FFFFFF' },
+  card: { borderRadius: radius.md },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -110,7 +110,7 @@ describe('HostelLeaveApplyScreen', () => {
     return found!.props as {
       onConfirm: (value: object) => void;
       onDismiss: () => void;
-    };
+    } & Record<string, unknown>;
   };
   /** Picks a day and a time in a box; a null time cancels the clock. */
   const choose = (label: string, date: Date, time: [number, number] | null) => {
@@ -138,6 +138,52 @@ describe('HostelLeaveApplyScreen', () => {
     press('Submit Application');
     await waitFor(() => expect(screen.getAllByText('Required')).toHaveLength(4), { timeout: 5000 });
     expect(posts()).toHaveLength(0);
+  });
+
+  it('keeps "Required" while the student types, until the next submit', async () => {
+    render(<HostelLeaveApplyScreen />, () => ({ status: 201, body: leaveJson() }));
+    press('Submit Application');
+    expect(await screen.findAllByText('Required')).toHaveLength(5);
+    fireEvent.changeText(screen.getByLabelText('Purpose'), 'Dentist');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(screen.getAllByText('Required')).toHaveLength(5);
+    press('Submit Application');
+    await waitFor(() => expect(screen.getAllByText('Required')).toHaveLength(4), { timeout: 5000 });
+  });
+
+  it('opens the pickers at the value, or today at the time chosen last today', () => {
+    render(<HostelLeaveApplyScreen />, () => ({ status: 201, body: leaveJson() }));
+    choose(FROM, march5, [15, 30]);
+    press(/^To Date\/Time: /);
+    const today = new Date();
+    const date = (picker(TO, 'validRange') as unknown as { date: Date }).date;
+    expect(date.toDateString()).toBe(today.toDateString());
+    expect(picker(TO, 'hours')).toMatchObject({ hours: 15, minutes: 30 });
+    act(() => picker(TO, 'validRange').onDismiss());
+
+    press(/^From Date\/Time: /);
+    expect(picker(FROM, 'validRange')).toMatchObject({ date: march5 });
+    expect(picker(FROM, 'hours')).toMatchObject({ hours: 15, minutes: 30 });
+  });
+
+  it.each([
+    ['h12', false, 'Mar 5 3:30 PM'],
+    ['h23', true, 'Mar 5 15:30'],
+  ])("follows the device's %s clock", (hourCycle, twentyFour, text) => {
+    const options = Intl.DateTimeFormat.prototype.resolvedOptions;
+    const spy = jest
+      .spyOn(Intl.DateTimeFormat.prototype, 'resolvedOptions')
+      .mockImplementation(function (this: Intl.DateTimeFormat) {
+        return { ...options.call(this), hourCycle } as Intl.ResolvedDateTimeFormatOptions;
+      });
+    try {
+      render(<HostelLeaveApplyScreen />, () => ({ status: 201, body: leaveJson() }));
+      choose(FROM, march5, [15, 30]);
+      expect(screen.getByRole('button', { name: `${FROM}: ${text}` })).toBeOnTheScreen();
+      expect(picker(FROM, 'hours')).toMatchObject({ use24HourClock: twentyFour });
+    } finally {
+      spy.mockRestore();
+    }
   });
 
   it('asks for both ends, keeps "Select" when the clock is cancelled, and refuses an end before the start', async () => {

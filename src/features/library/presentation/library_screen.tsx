@@ -1,14 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery } from '@tanstack/react-query';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { outfit } from '@/core/theme/fonts';
-import { paletteColors } from '@/core/theme/tokens';
+import { paletteColors, surfaceColors } from '@/core/theme/tokens';
 import { radius, spacing } from '@/core/theme/typography';
 import { datePatterns, formatTimestamp } from '@/core/utils/formatting';
 import { lookup } from '@/core/utils/lookup';
 import { AppText } from '@/core/widgets/app_text';
 import { LoadStateView } from '@/core/widgets/load_state_view';
+import { RefreshableList } from '@/core/widgets/refreshable_list';
 import { ScreenFrame } from '@/core/widgets/screen_frame';
 import {
   bookIssuesProvider,
@@ -79,34 +80,48 @@ function LoanCard({ loan }: { readonly loan: BookIssue }) {
   );
 }
 
-/** The library's summary and the books issued to the student. */
+/**
+ * The library's summary and the books issued to the student, in one list
+ * that scrolls even when short and offers no refresh. The summary shows
+ * nothing when it fails; an empty loan list shows nothing under the heading.
+ */
 export function LibraryScreen() {
   const info = useQuery(libraryInfoProvider);
   const issues = useQuery(bookIssuesProvider);
+  const header = (
+    <View style={styles.header}>
+      <LoadStateView
+        state={info}
+        loading={() => <ActivityIndicator accessibilityLabel="Loading" style={styles.spinner} />}
+        error={() => null}
+      >
+        {(value) => <LibrarySummary info={value} />}
+      </LoadStateView>
+      <AppText variant="sectionTitle" accessibilityRole="header">
+        Issued Books
+      </AppText>
+    </View>
+  );
   return (
     <ScreenFrame title="My Library">
-      <ScrollView
+      <RefreshableList
+        query={issues}
+        refresh="none"
+        header={header}
+        keyOf={(loan: BookIssue) => loan.id}
+        renderItem={(loan: BookIssue) => <LoanCard loan={loan} />}
+        empty={null}
+        loading={() => (
+          <View style={styles.page}>
+            {header}
+            <View style={styles.centre}>
+              <ActivityIndicator accessibilityLabel="Loading" />
+            </View>
+          </View>
+        )}
         contentContainerStyle={styles.page}
-        alwaysBounceVertical
-        focusable
         accessibilityLabel="My Library"
-      >
-        <LoadStateView
-          state={info}
-          loading={() => <ActivityIndicator accessibilityLabel="Loading" style={styles.spinner} />}
-          error={() => null}
-        >
-          {(value) => <LibrarySummary info={value} />}
-        </LoadStateView>
-        <AppText variant="sectionTitle" accessibilityRole="header">
-          Issued Books
-        </AppText>
-        <View style={styles.loans}>
-          <LoadStateView state={issues}>
-            {(loans) => loans.map((loan) => <LoanCard key={loan.id} loan={loan} />)}
-          </LoadStateView>
-        </View>
-      </ScrollView>
+      />
     </ScreenFrame>
   );
 }
@@ -114,23 +129,24 @@ export function LibraryScreen() {
 export const LibraryRoute = LibraryScreen;
 
 const styles = StyleSheet.create({
-  page: { flexGrow: 1, padding: spacing.lg, gap: spacing.lg },
+  page: { flexGrow: 1, padding: spacing.lg },
+  header: { gap: spacing.lg, paddingBottom: spacing.lg },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   spinner: { padding: spacing.lg },
   notAvailable: { textAlign: 'center', paddingVertical: spacing.md },
   card: {
     borderRadius: radius.lg,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: paletteColors.white,
     borderWidth: 1,
-    borderColor: '#E2E8F0',
+    borderColor: surfaceColors.lightBorder,
     padding: spacing.lg,
     gap: spacing.sm,
   },
   line: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   hours: { ...outfit(700), color: HOURS_TEAL },
-  loans: { flexGrow: 1, gap: spacing.md },
   loan: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   grow: { flex: 1 },
   bold: { ...outfit(700) },
   chip: { borderRadius: radius.sm, paddingHorizontal: spacing.sm, paddingVertical: spacing.xxs },
-  chipText: { ...outfit(600), color: '#FFFFFF', fontSize: 10 },
+  chipText: { ...outfit(600), color: paletteColors.white, fontSize: 10 },
 });

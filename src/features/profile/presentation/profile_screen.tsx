@@ -1,13 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { LinearGradient } from 'expo-linear-gradient';
 import { type ReactNode, useCallback, useContext, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   Animated,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  Pressable,
   ScrollView,
   StyleSheet,
   useWindowDimensions,
@@ -17,12 +14,12 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '@/core/theme/app_theme';
 import { outfit } from '@/core/theme/fonts';
-import { brandColors, withOpacity } from '@/core/theme/tokens';
-import { AppImage } from '@/core/widgets/app_image';
+import { withOpacity } from '@/core/theme/tokens';
 import { AppText } from '@/core/widgets/app_text';
+import { Avatar } from '@/core/widgets/avatar';
 import { LoadStateView } from '@/core/widgets/load_state_view';
 import { ModernBottomNavBar } from '@/core/widgets/modern_bottom_nav_bar';
-import { QORAButton } from '@/core/widgets/qora_button';
+import { TabRow } from '@/core/widgets/tab_row';
 import { savedAccountsProvider } from '@/features/auth/data/saved_accounts';
 import { useTenantState } from '@/features/auth/data/tenant_store';
 import type { LocalAccount } from '@/features/auth/models/local_account';
@@ -56,34 +53,6 @@ export const profileTabs = [
 
 type TabKey = (typeof profileTabs)[number]['key'];
 
-function ProfileAvatar({ photoUrl }: { readonly photoUrl: string | null }) {
-  const { colors } = useAppTheme();
-  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
-  const person = <MaterialIcons name="person" size={50} color={colors.primary} aria-hidden />;
-  return (
-    <View
-      style={[styles.avatar, { backgroundColor: withOpacity(colors.primary, 0.1) }]}
-      aria-hidden
-    >
-      {photoUrl && state !== 'failed' ? (
-        <>
-          <AppImage
-            source={{ uri: photoUrl }}
-            cachePolicy="memory-disk"
-            contentFit="cover"
-            style={styles.photo}
-            onLoad={() => setState('shown')}
-            onError={() => setState('failed')}
-          />
-          {state === 'loading' ? <ActivityIndicator style={styles.photoSpinner} /> : null}
-        </>
-      ) : (
-        person
-      )}
-    </View>
-  );
-}
-
 function ProfileHeader({ profile }: { readonly profile: StudentProfile }) {
   const { colors } = useAppTheme();
   const na = (v: string | null) => orFallback(v, 'N/A');
@@ -93,7 +62,14 @@ function ProfileHeader({ profile }: { readonly profile: StudentProfile }) {
       style={styles.header}
     >
       <View style={styles.headerContent}>
-        <ProfileAvatar photoUrl={profile.photoUrl} />
+        <Avatar
+          photoUrl={profile.photoUrl}
+          name={profile.fullName}
+          size={100}
+          icon="person"
+          color={colors.primary}
+          showLoading
+        />
         <AppText accessibilityRole="header" style={styles.name}>
           {profile.fullName}
         </AppText>
@@ -154,7 +130,6 @@ function ProfileTabs({
   readonly accounts: readonly LocalAccount[];
   readonly schemaName: string;
 }) {
-  const { colors } = useAppTheme();
   const { width } = useWindowDimensions();
   const [index, setIndex] = useState(0);
   const [scrollY] = useState(() => new Animated.Value(0));
@@ -244,55 +219,13 @@ function ProfileTabs({
         <Animated.View style={{ opacity: contentOpacity }}>
           <ProfileHeader profile={detail.profile} />
         </Animated.View>
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          accessibilityRole="tablist"
-          style={[
-            styles.tabBar,
-            { backgroundColor: colors.surface, borderBottomColor: colors.outlineVariant },
-          ]}
-          contentContainerStyle={styles.tabRow}
-        >
-          {profileTabs.map((tab, i) => {
-            const selected = i === index;
-            return (
-              <Pressable
-                key={tab.key}
-                onPress={() => showTab(i)}
-                accessibilityRole="tab"
-                accessibilityState={{ selected }}
-                style={[styles.tab, selected ? { borderBottomColor: colors.primary } : null]}
-              >
-                <AppText
-                  style={[
-                    styles.tabText,
-                    { color: selected ? colors.primary : colors.onSurfaceVariant },
-                  ]}
-                >
-                  {tab.title}
-                </AppText>
-              </Pressable>
-            );
-          })}
-        </ScrollView>
+        <TabRow
+          tabs={profileTabs.map((tab) => tab.title)}
+          selected={index}
+          onSelect={showTab}
+          scrollable
+        />
       </Animated.View>
-    </View>
-  );
-}
-
-function ProfileError({
-  error,
-  onRetry,
-}: {
-  readonly error: unknown;
-  readonly onRetry: () => void;
-}) {
-  return (
-    <View style={styles.centre}>
-      <MaterialIcons name="error-outline" size={60} color={brandColors.danger} aria-hidden />
-      <AppText style={styles.centreText}>{`Failed to load profile: ${String(error)}`}</AppText>
-      <QORAButton label="Retry" onPressed={onRetry} />
     </View>
   );
 }
@@ -311,14 +244,11 @@ export function ProfileScreen() {
       <View style={styles.body}>
         <LoadStateView
           state={detail}
-          error={(error) => (
-            <ProfileError
-              error={error}
-              onRetry={() =>
-                void queryClient.refetchQueries({ queryKey: detailedProfileProvider.queryKey })
-              }
-            />
-          )}
+          errorPrefix="Failed to load profile: "
+          errorIcon
+          onRetry={() =>
+            void queryClient.refetchQueries({ queryKey: detailedProfileProvider.queryKey })
+          }
         >
           {(value) =>
             value === null ? (
@@ -348,29 +278,10 @@ const styles = StyleSheet.create({
   overlay: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 },
   header: { height: HEADER_HEIGHT },
   headerContent: { alignItems: 'center', paddingTop: 30 },
-  avatar: {
-    width: 100,
-    height: 100,
-    borderRadius: 50,
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-  },
-  photo: { width: 100, height: 100 },
-  photoSpinner: { position: 'absolute' },
   name: { ...outfit(700), fontSize: 20, marginTop: 12 },
   numbers: { fontSize: 12, marginTop: 4 },
   className: { ...outfit(600), fontSize: 12, marginTop: 4 },
   tabs: { flex: 1 },
-  tabBar: { height: TAB_BAR_HEIGHT, flexGrow: 0, borderBottomWidth: StyleSheet.hairlineWidth },
-  tabRow: { alignItems: 'stretch' },
-  tab: {
-    paddingHorizontal: 16,
-    justifyContent: 'center',
-    borderBottomWidth: 2,
-    borderBottomColor: 'transparent',
-  },
-  tabText: { ...outfit(600), fontSize: 14 },
   scene: {
     padding: 16,
     paddingTop: HEADER_HEIGHT + TAB_BAR_HEIGHT + 16,

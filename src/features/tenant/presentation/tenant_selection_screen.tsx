@@ -1,15 +1,16 @@
 import { router, useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
-import { Button } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
 
 import { container } from '@/core/providers/container';
 import { isAdding, routes } from '@/core/router/app_router';
 import { outfit } from '@/core/theme/fonts';
 import { brandColors } from '@/core/theme/tokens';
 import { useStillShown } from '@/core/utils/use_still_shown';
+import { AppText } from '@/core/widgets/app_text';
 import { QORAButton, QORAButtonSize, QORAButtonVariant } from '@/core/widgets/qora_button';
 import { QORATextField } from '@/core/widgets/qora_text_field';
+import { TextButton } from '@/core/widgets/text_button';
 import { authRepositoryProvider } from '@/features/auth/data/auth_repository';
 import { tenantStoreProvider } from '@/features/auth/data/tenant_store';
 import { ErrorBox } from '@/features/auth/presentation/widgets/error_box';
@@ -30,7 +31,7 @@ import {
 export const emptyCodeMessage = 'Please enter your school code';
 export { lookupFailedMessage };
 
-const heroGradient = ['#006DE6', '#008CFF'] as const;
+const heroGradient = ['#006DE6', brandColors.brandBlue] as const;
 
 export type TenantSelectionScreenProps = {
   /** A further account is being added: the sign-in screen is opened with `adding=true`. */
@@ -98,10 +99,10 @@ export function TenantSelectionScreen({ adding }: TenantSelectionScreenProps) {
         subtitle="Find Your School"
       />
       <SignInCard>
-        <Text style={styles.cardTitle} accessibilityRole="header">
+        <AppText style={styles.cardTitle} accessibilityRole="header">
           School Lookup
-        </Text>
-        <Text style={styles.cardText}>Enter your unique institution code to connect.</Text>
+        </AppText>
+        <AppText style={styles.cardText}>Enter your unique institution code to connect.</AppText>
         {errorMessage !== null ? <ErrorBox message={errorMessage} /> : null}
         <QORATextField
           label="School Code"
@@ -120,15 +121,13 @@ export function TenantSelectionScreen({ adding }: TenantSelectionScreenProps) {
           onPressed={() => void onContinue()}
           style={styles.button}
         />
-        <Text style={styles.noCode}>Don&apos;t have a code?</Text>
-        <Button
-          mode="text"
+        <AppText style={styles.noCode}>Don&apos;t have a code?</AppText>
+        <TextButton
           onPress={() => undefined}
           accessibilityLabel="Contact Administration"
           labelStyle={styles.textButton}
-        >
-          Contact Administration
-        </Button>
+          label="Contact Administration"
+        />
       </SignInCard>
       <SignInFooter />
     </SignInLayout>

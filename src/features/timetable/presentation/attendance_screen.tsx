@@ -34,8 +34,9 @@ export function AttendanceRoute() {
 export function AttendanceScreen() {
   const query = useQuery(attendanceProvider);
   return (
-    <ScreenFrame title="Attendance History">
+    <ScreenFrame title="Attendance History" bar="transparent">
       <RefreshableList
+        refresh="none"
         query={query}
         keyOf={(mark: Attendance) => mark.id}
         renderItem={(mark: Attendance) => <AttendanceCard mark={mark} />}

@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { outfit } from '@/core/theme/fonts';
 import { brandColors, paletteColors } from '@/core/theme/tokens';
-import { radius, spacing } from '@/core/theme/typography';
+import { radius, spacing, textStyles } from '@/core/theme/typography';
 import { AppText } from '@/core/widgets/app_text';
 import { LoadStateView } from '@/core/widgets/load_state_view';
 import { ScreenFrame } from '@/core/widgets/screen_frame';
@@ -130,7 +130,7 @@ const styles = StyleSheet.create({
     boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.12)',
   },
   times: { minWidth: 72 },
-  start: { ...outfit(700), fontSize: 16, color: brandColors.slate },
+  start: textStyles.cardTitle,
   end: { fontSize: 13, color: brandColors.mutedSlate },
   dividerBox: { width: 32, alignSelf: 'stretch', alignItems: 'center', marginRight: spacing.sm },
   divider: { width: 1, flex: 1, backgroundColor: '#E0E0E0' },

@@ -1,17 +1,16 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery } from '@tanstack/react-query';
-import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { QueryStateLike } from '@/core/providers/load_state';
 import { outfit } from '@/core/theme/fonts';
-import { brandColors, paletteColors, withOpacity } from '@/core/theme/tokens';
+import { brandColors, paletteColors, surfaceColors, withOpacity } from '@/core/theme/tokens';
 import { radius, spacing } from '@/core/theme/typography';
-import { formatTimestamp, realText } from '@/core/utils/formatting';
+import { datePatterns, formatDateText, realText } from '@/core/utils/formatting';
 import { lookup } from '@/core/utils/lookup';
 import { callPhone } from '@/core/utils/open_external';
-import { Timestamp } from '@/core/utils/timestamp';
 import { AppText } from '@/core/widgets/app_text';
+import { GradientSummaryCard } from '@/core/widgets/gradient_summary_card';
 import { LoadStateView } from '@/core/widgets/load_state_view';
 import { NoticeView } from '@/core/widgets/notice_view';
 import type { MaterialIconName } from '@/core/widgets/qora_button';
@@ -30,7 +29,7 @@ import type {
 } from '@/features/transportation/models/transport';
 
 const ACCENT = brandColors.brandBlue;
-const WHITE = '#FFFFFF';
+const WHITE = paletteColors.white;
 const GREY_TEXT = paletteColors.grey600;
 const NO_ALLOCATION_GREY = '#BDBDBD';
 /** The trip history shows the latest ten records. */
@@ -46,62 +45,26 @@ const tripStatusColours: Readonly<Record<string, string>> = {
 export const tripStatusColour = (status: string) =>
   lookup(tripStatusColours, status, paletteColors.grey);
 
-function dateText(text: string): string {
-  const at = Timestamp.parse(text);
-  return at ? formatTimestamp(at, 'EEE, MMM d, yyyy') : text;
-}
-
-export function buildInfoItem(icon: MaterialIconName, label: string, value: string) {
-  return (
-    <View style={styles.infoItem} accessible accessibilityLabel={`${label}: ${value}`}>
-      <MaterialIcons name={icon} size={22} color={WHITE} aria-hidden />
-      <AppText style={styles.infoLabel}>{label}</AppText>
-      <AppText numberOfLines={1} ellipsizeMode="tail" style={styles.infoValue}>
-        {value}
-      </AppText>
-    </View>
-  );
-}
-
 export function buildRouteCard(allocation: TransportAllocation) {
   const route = allocation.routeDetail;
   const paid = allocation.isFeePaid;
   return (
-    <LinearGradient
-      colors={[ACCENT, withOpacity(ACCENT, 0.8)]}
-      start={{ x: 0, y: 0 }}
-      end={{ x: 1, y: 1 }}
-      style={styles.routeCard}
-    >
-      <View style={styles.routeTop}>
-        <View style={styles.grow}>
-          <AppText accessibilityRole="header" style={styles.routeName}>
-            {route.name}
-          </AppText>
-          <AppText style={styles.routeCode}>{`Route Code: ${route.code}`}</AppText>
-        </View>
-        <View
-          style={[
-            styles.pill,
-            {
-              backgroundColor: withOpacity(paid ? paletteColors.green : paletteColors.orange, 0.3),
-            },
-          ]}
-        >
-          <AppText style={styles.pillText}>{paid ? 'Fee Paid' : 'Fee Pending'}</AppText>
-        </View>
-      </View>
-      <View style={styles.faintDivider} />
-      <View style={styles.infoRow}>
-        {buildInfoItem('play-arrow', 'From', route.startPoint ?? 'N/A')}
-        {buildInfoItem('flag', 'To', route.endPoint ?? 'N/A')}
-        {buildInfoItem(
-          'payments',
-          'Fee',
-          route.monthlyFee === null ? 'N/A' : `₹${realText(route.monthlyFee)}`,
-        )}
-      </View>
-    </LinearGradient>
+    <GradientSummaryCard
+      title={route.name}
+      subtitle={`Route Code: ${route.code}`}
+      badge={paid ? 'Fee Paid' : 'Fee Pending'}
+      badgeColor={paid ? paletteColors.green : paletteColors.orange}
+      items={[
+        { icon: 'play-arrow', label: 'From', value: route.startPoint ?? 'N/A', oneLine: true },
+        { icon: 'flag', label: 'To', value: route.endPoint ?? 'N/A', oneLine: true },
+        {
+          icon: 'payments',
+          label: 'Fee',
+          value: route.monthlyFee === null ? 'N/A' : `₹${realText(route.monthlyFee)}`,
+          oneLine: true,
+        },
+      ]}
+    />
   );
 }
 
@@ -226,7 +189,7 @@ function TripRow({ trip, first }: { readonly trip: TransportAttendance; readonly
         aria-hidden
       />
       <View style={styles.grow}>
-        <AppText style={styles.bold}>{dateText(trip.date)}</AppText>
+        <AppText style={styles.bold}>{formatDateText(trip.date, datePatterns.EEEMMMdyyyy)}</AppText>
         <AppText variant="caption">
           {`${trip.tripTypeDisplay ?? trip.tripType} • ${trip.actualTime ?? 'No Time Recorded'}`}
         </AppText>
@@ -308,7 +271,7 @@ export function TransportScreen() {
   const allocation = useQuery(transportAllocationProvider);
   const attendance = useQuery(transportAttendanceProvider);
   return (
-    <ScreenFrame title="My Transport">
+    <ScreenFrame title="My Transport" bar="transparent">
       <LoadStateView state={allocation}>{(value) => buildBody(value, attendance)}</LoadStateView>
     </ScreenFrame>
   );
@@ -322,17 +285,6 @@ const styles = StyleSheet.create({
   bold: { ...outfit(700) },
   italic: { fontStyle: 'italic' },
   heading: { marginBottom: spacing.sm },
-  routeCard: { borderRadius: radius.lg, padding: spacing.xl, elevation: 4 },
-  routeTop: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.md },
-  routeName: { ...outfit(700), fontSize: 22, lineHeight: 28, color: WHITE },
-  routeCode: { color: withOpacity(WHITE, 0.9), marginTop: spacing.xs },
-  pill: { borderRadius: radius.pill, paddingHorizontal: spacing.md, paddingVertical: spacing.xs },
-  pillText: { ...outfit(700), color: WHITE, fontSize: 12 },
-  faintDivider: { height: 1, backgroundColor: withOpacity(WHITE, 0.2), marginVertical: spacing.lg },
-  infoRow: { flexDirection: 'row' },
-  infoItem: { flex: 1, alignItems: 'center', gap: spacing.xxs },
-  infoLabel: { fontSize: 12, color: withOpacity(WHITE, 0.7) },
-  infoValue: { ...outfit(700), color: WHITE },
   staffRow: { flexDirection: 'row', gap: spacing.md },
   staffCard: {
     flex: 1,
@@ -342,7 +294,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.lg,
     backgroundColor: WHITE,
     borderWidth: 1,
-    borderColor: '#E2E8F0',
+    borderColor: surfaceColors.lightBorder,
   },
   staffIcon: {
     width: 48,
@@ -362,7 +314,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.lg,
     backgroundColor: WHITE,
     borderWidth: 1,
-    borderColor: '#E2E8F0',
+    borderColor: surfaceColors.lightBorder,
     padding: spacing.lg,
   },
   stopRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },

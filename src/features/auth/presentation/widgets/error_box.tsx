@@ -1,7 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { outfit } from '@/core/theme/fonts';
+import { AppText } from '@/core/widgets/app_text';
 
 const errorRed = '#E53E3E';
 const errorFill = '#FFF5F5';
@@ -12,7 +13,7 @@ export function ErrorBox({ message }: { message: string }) {
   return (
     <View style={styles.box} accessible accessibilityRole="alert" accessibilityLiveRegion="polite">
       <MaterialIcons name="error-outline" size={18} color={errorRed} aria-hidden />
-      <Text style={styles.message}>{message}</Text>
+      <AppText style={styles.message}>{message}</AppText>
     </View>
   );
 }

@@ -1,7 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { outfit } from '@/core/theme/fonts';
 import { brandColors } from '@/core/theme/tokens';
+import { AppText } from '@/core/widgets/app_text';
 
 import { signInColors } from './sign_in_layout';
 
@@ -12,11 +13,11 @@ export const copyrightNotice = '© QORA Student. All rights reserved.';
 export function SignInFooter() {
   return (
     <View style={styles.row}>
-      <Text style={styles.faint}>{copyrightNotice}</Text>
+      <AppText style={styles.faint}>{copyrightNotice}</AppText>
       <View style={styles.dot} />
-      <Text style={styles.faint}>
-        Powered by <Text style={styles.brand}>velmora</Text>
-      </Text>
+      <AppText style={styles.faint}>
+        Powered by <AppText style={styles.brand}>velmora</AppText>
+      </AppText>
     </View>
   );
 }

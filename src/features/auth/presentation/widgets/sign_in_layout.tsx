@@ -1,10 +1,11 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import type { TextStyle } from 'react-native';
 
 import { outfit } from '@/core/theme/fonts';
 import { brandColors, paletteColors, withOpacity } from '@/core/theme/tokens';
+import { AppText } from '@/core/widgets/app_text';
 import { Entrance } from '@/core/widgets/entrance';
 import { QORACard } from '@/core/widgets/qora_card';
 
@@ -44,16 +45,16 @@ export function HeroPanel({ colors, start, end, pill, headline, line }: HeroPane
     <LinearGradient colors={colors} start={start} end={end} style={styles.hero}>
       {pill !== undefined ? (
         <View style={styles.pill}>
-          <Text style={styles.pillText}>{pill}</Text>
+          <AppText style={styles.pillText}>{pill}</AppText>
         </View>
       ) : null}
       <Entrance duration={800} fromX={-30}>
-        <Text style={styles.headline} accessibilityRole="header">
+        <AppText style={styles.headline} accessibilityRole="header">
           {headline}
-        </Text>
+        </AppText>
       </Entrance>
       <Entrance delay={200} duration={800} fromX={-30}>
-        <Text style={styles.heroLine}>{line}</Text>
+        <AppText style={styles.heroLine}>{line}</AppText>
       </Entrance>
     </LinearGradient>
   );
@@ -103,10 +104,10 @@ export function SignInHeader({ tile, title, titleStyle, subtitle }: SignInHeader
   return (
     <Entrance duration={700} fromY={-20} style={styles.header}>
       {tile}
-      <Text style={[styles.title, titleStyle]} accessibilityRole="header">
+      <AppText style={[styles.title, titleStyle]} accessibilityRole="header">
         {title}
-      </Text>
-      <Text style={styles.subtitle}>{subtitle}</Text>
+      </AppText>
+      <AppText style={styles.subtitle}>{subtitle}</AppText>
     </Entrance>
   );
 }

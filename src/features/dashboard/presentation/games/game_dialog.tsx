@@ -1,7 +1,8 @@
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Dialog, Portal } from 'react-native-paper';
 
 import { brandColors } from '@/core/theme/tokens';
 import { AppText } from '@/core/widgets/app_text';
+import { TextButton } from '@/core/widgets/text_button';
 
 export type GameDialogAction = { readonly label: string; readonly onPress: () => void };
 
@@ -28,17 +29,13 @@ export function GameDialog({
         ) : null}
         <Dialog.Actions>
           {actions.map((action) => (
-            <Button
+            <TextButton
               key={action.label}
-              mode="contained"
-              buttonColor={brandColors.darkBrandBlue}
-              textColor="#FFFFFF"
+              fill={brandColors.darkBrandBlue}
               onPress={action.onPress}
-              accessibilityRole="button"
               accessibilityLabel={action.label}
-            >
-              {action.label}
-            </Button>
+              label={action.label}
+            />
           ))}
         </Dialog.Actions>
       </Dialog>

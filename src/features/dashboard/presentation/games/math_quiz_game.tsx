@@ -1,14 +1,11 @@
 import { useState } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { outfit } from '@/core/theme/fonts';
-import { brandColors, surfaceColors } from '@/core/theme/tokens';
-import { radius, spacing } from '@/core/theme/typography';
 import { AppText } from '@/core/widgets/app_text';
-import { QORAButton } from '@/core/widgets/qora_button';
-import { goBack, ScreenFrame } from '@/core/widgets/screen_frame';
+import { goBack } from '@/core/widgets/screen_frame';
 
-import { GameDialog } from './game_dialog';
+import { AnswerField, GameFrame } from './game_frame';
 import type { NextInt } from './game_random';
 import {
   gameOverText,
@@ -37,31 +34,14 @@ export function MathQuizGame({ nextInt }: { readonly nextInt?: NextInt }) {
   };
 
   return (
-    <ScreenFrame title="Math Quiz">
-      <View style={styles.page}>
-        <AppText variant="headline">{`Score: ${score}`}</AppText>
-        <AppText style={styles.question} accessibilityLiveRegion="polite">
-          {questionText(question)}
-        </AppText>
-        <TextInput
-          accessibilityLabel="Answer"
-          placeholder="Answer"
-          placeholderTextColor={brandColors.mutedSlate}
-          value={answer}
-          onChangeText={setAnswer}
-          keyboardType="numeric"
-          autoFocus
-          returnKeyType="done"
-          onSubmitEditing={checkAnswer}
-          style={styles.input}
-        />
-        <QORAButton label="Submit" onPressed={checkAnswer} style={styles.button} />
-      </View>
-      <GameDialog
-        visible={over}
-        title="Game Over!"
-        text={gameOverText(question, score)}
-        actions={[
+    <GameFrame
+      title="Math Quiz"
+      score={score}
+      dialog={{
+        visible: over,
+        title: 'Game Over!',
+        text: gameOverText(question, score),
+        actions: [
           {
             label: 'Try Again',
             onPress: () => {
@@ -78,9 +58,22 @@ export function MathQuizGame({ nextInt }: { readonly nextInt?: NextInt }) {
               goBack();
             },
           },
-        ]}
+        ],
+      }}
+    >
+      <AppText style={styles.question} accessibilityLiveRegion="polite">
+        {questionText(question)}
+      </AppText>
+      <AnswerField
+        label="Answer"
+        value={answer}
+        onChangeText={setAnswer}
+        submitLabel="Submit"
+        onSubmit={checkAnswer}
+        keyboardType="numeric"
+        autoFocus
       />
-    </ScreenFrame>
+    </GameFrame>
   );
 }
 
@@ -89,19 +82,5 @@ export function MathQuizRoute() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl, gap: 24 },
   question: { ...outfit(700), fontSize: 40, lineHeight: 48, textAlign: 'center' },
-  input: {
-    ...outfit(600),
-    width: '100%',
-    maxWidth: 320,
-    fontSize: 24,
-    textAlign: 'center',
-    borderWidth: 1,
-    borderColor: surfaceColors.lightBorder,
-    borderRadius: radius.md,
-    padding: spacing.md,
-    backgroundColor: '#FFFFFF',
-  },
-  button: { width: '100%', maxWidth: 320 },
 });

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { outfit } from '@/core/theme/fonts';
-import { brandColors } from '@/core/theme/tokens';
+import { brandColors, paletteColors } from '@/core/theme/tokens';
 import { radius, spacing } from '@/core/theme/typography';
 import { AppText } from '@/core/widgets/app_text';
 import { goBack, ScreenFrame } from '@/core/widgets/screen_frame';
@@ -36,7 +36,7 @@ export function MemoryMatchGame({ nextInt }: { readonly nextInt?: NextInt }) {
                   accessibilityLabel={`Card ${index + 1}: ${up ? symbol : 'face down'}`}
                   style={[styles.card, up ? styles.faceUp : styles.faceDown]}
                 >
-                  <AppText style={[styles.face, { color: up ? '#000000' : '#FFFFFF' }]}>
+                  <AppText style={[styles.face, { color: up ? '#000000' : paletteColors.white }]}>
                     {up ? symbol : '?'}
                   </AppText>
                 </Pressable>
@@ -79,7 +79,7 @@ const styles = StyleSheet.create({
   grid: { width: '100%', maxWidth: 420, flexDirection: 'row', flexWrap: 'wrap' },
   cell: { width: '25%', aspectRatio: 1, padding: spacing.xs },
   card: { flex: 1, borderRadius: radius.sm, alignItems: 'center', justifyContent: 'center' },
-  faceUp: { backgroundColor: '#FFFFFF', borderWidth: 1, borderColor: '#E0E0E0' },
+  faceUp: { backgroundColor: paletteColors.white, borderWidth: 1, borderColor: '#E0E0E0' },
   faceDown: { backgroundColor: brandColors.brandBlue },
   face: { ...outfit(700), fontSize: 28, lineHeight: 36 },
 });

@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { outfit } from '@/core/theme/fonts';
 import { brandColors, paletteColors, withOpacity } from '@/core/theme/tokens';
+import { AppText } from '@/core/widgets/app_text';
 import type { Term } from '@/features/academics/models/term';
 import type { DashboardData } from '@/features/dashboard/models/dashboard_data';
 import { RingDrawing } from '@/features/dashboard/presentation/widgets/ring_drawing';
@@ -60,15 +61,15 @@ export function AcademicProgressCard({ data }: { readonly data: DashboardData })
   const termPercent = Math.trunc(term.progress * 100);
   return (
     <View style={styles.card}>
-      <Text style={styles.heading}>Academic Status</Text>
+      <AppText style={styles.heading}>Academic Status</AppText>
       <View style={styles.row}>
         <AttendanceRing percentage={attendance} />
         <View style={styles.column}>
           <View style={styles.labelRow}>
-            <Text style={styles.rowLabel} numberOfLines={1}>
+            <AppText style={styles.rowLabel} numberOfLines={1}>
               {term.label}
-            </Text>
-            <Text style={styles.termPercent}>{`${termPercent}%`}</Text>
+            </AppText>
+            <AppText style={styles.termPercent}>{`${termPercent}%`}</AppText>
           </View>
           <Bar
             label={term.label}
@@ -79,8 +80,8 @@ export function AcademicProgressCard({ data }: { readonly data: DashboardData })
           {data.pendingFees > 0 ? (
             <>
               <View style={[styles.labelRow, styles.feeRow]}>
-                <Text style={styles.rowLabel}>Fee Status</Text>
-                <Text style={styles.due}>Desposit Due</Text>
+                <AppText style={styles.rowLabel}>Fee Status</AppText>
+                <AppText style={styles.due}>Desposit Due</AppText>
               </View>
               <Bar
                 label="Fee Status"
@@ -114,8 +115,8 @@ function AttendanceRing({ percentage }: { readonly percentage: number }) {
         arcTransform={`rotate(-90 ${centre} ${centre})`}
       />
       <View style={styles.ringCentre} pointerEvents="none">
-        <Text style={styles.ringValue}>{`${whole}%`}</Text>
-        <Text style={styles.ringCaption}>Attendance</Text>
+        <AppText style={styles.ringValue}>{`${whole}%`}</AppText>
+        <AppText style={styles.ringCaption}>Attendance</AppText>
       </View>
     </View>
   );

@@ -10,12 +10,12 @@ import {
   Platform,
   ScrollView,
   StyleSheet,
-  Text,
   View,
 } from 'react-native';
 
 import { outfit } from '@/core/theme/fonts';
 import { paletteColors, withOpacity } from '@/core/theme/tokens';
+import { AppText } from '@/core/widgets/app_text';
 import { jsMotion, useFlagProgress } from '@/core/widgets/entrance';
 import type { MaterialIconName } from '@/core/widgets/qora_button';
 
@@ -240,8 +240,8 @@ function Banner({ item }: { readonly item: BannerItem }) {
           aria-hidden
         />
         <View style={styles.texts}>
-          <Text style={styles.title}>{item.title}</Text>
-          <Text style={styles.subtitle}>{item.subtitle}</Text>
+          <AppText style={styles.title}>{item.title}</AppText>
+          <AppText style={styles.subtitle}>{item.subtitle}</AppText>
         </View>
       </LinearGradient>
     </View>

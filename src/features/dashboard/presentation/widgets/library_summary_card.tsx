@@ -1,12 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router } from 'expo-router';
-import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
 
 import { routes } from '@/core/router/app_router';
 import { outfit } from '@/core/theme/fonts';
 import { brandColors, paletteColors, withOpacity } from '@/core/theme/tokens';
+import { textStyles } from '@/core/theme/typography';
 import { formatAmount } from '@/core/utils/formatting';
+import { AppText } from '@/core/widgets/app_text';
+import { TextButton } from '@/core/widgets/text_button';
 import type { DashboardData } from '@/features/dashboard/models/dashboard_data';
 
 /** Books on loan and the overdue fine, with a link to the library. */
@@ -18,16 +20,14 @@ export function LibrarySummaryCard({ data }: { readonly data: DashboardData }) {
         <MaterialIcons name="local-library" size={24} color={paletteColors.teal} aria-hidden />
       </View>
       <View style={styles.texts}>
-        <Text style={styles.title}>Library Status</Text>
-        <Text style={styles.line}>{line}</Text>
+        <AppText style={styles.title}>Library Status</AppText>
+        <AppText style={styles.line}>{line}</AppText>
       </View>
-      <Button
-        mode="text"
+      <TextButton
         onPress={() => router.push(routes.library)}
         accessibilityLabel="Library details"
-      >
-        Details
-      </Button>
+        label="Details"
+      />
     </View>
   );
 }
@@ -44,6 +44,6 @@ const styles = StyleSheet.create({
   },
   iconCircle: { padding: 12, borderRadius: 999, backgroundColor: paletteColors.white },
   texts: { flex: 1, marginLeft: 16 },
-  title: { ...outfit(700), fontSize: 16, color: brandColors.slate },
+  title: textStyles.cardTitle,
   line: { ...outfit(400), fontSize: 13, color: brandColors.mutedSlate },
 });

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Divider, Menu, TouchableRipple } from 'react-native-paper';
 
 import { apiClientProvider } from '@/core/network/api_client';
@@ -12,6 +12,7 @@ import { mayRemoveAccount } from '@/core/storage/account_removal';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { outfit } from '@/core/theme/fonts';
 import { paletteColors, withOpacity } from '@/core/theme/tokens';
+import { AppText } from '@/core/widgets/app_text';
 import { Avatar, initialOf } from '@/core/widgets/avatar';
 import {
   savedAccountsProvider,
@@ -157,7 +158,7 @@ export function ProfileDropdown() {
       {/* The items' menu, for assistive technology (Paper draws a plain view). */}
       <View role="menu" accessibilityLabel="Profile menu">
         <View style={styles.header}>
-          <Text style={[styles.headerName, { color: colors.onSurface }]}>{fullName}</Text>
+          <AppText style={[styles.headerName, { color: colors.onSurface }]}>{fullName}</AppText>
           <HeaderLine icon="mail-outline" text={email} color={muted(0.7)} iconColor={muted(0.5)} />
           <HeaderLine icon="phone" text={phone} color={muted(0.7)} iconColor={muted(0.5)} />
         </View>
@@ -172,7 +173,7 @@ export function ProfileDropdown() {
         />
         {others.length > 0 ? (
           <>
-            <Text style={[styles.switchHeading, { color: muted(0.7) }]}>Switch Account</Text>
+            <AppText style={[styles.switchHeading, { color: muted(0.7) }]}>Switch Account</AppText>
             {others.map((account) => (
               <AccountEntry
                 key={switchValue(account)}
@@ -221,9 +222,9 @@ function HeaderLine({
   return (
     <View style={styles.headerLine}>
       <MaterialIcons name={icon} size={14} color={iconColor} aria-hidden />
-      <Text style={[styles.headerText, { color }]} numberOfLines={1} ellipsizeMode="tail">
+      <AppText style={[styles.headerText, { color }]} numberOfLines={1} ellipsizeMode="tail">
         {text}
-      </Text>
+      </AppText>
     </View>
   );
 }
@@ -255,16 +256,16 @@ function AccountEntry({
           tint={26 / 255}
         />
         <View style={styles.accountTexts}>
-          <Text style={[styles.accountName, { color: colors.onSurface }]} numberOfLines={1}>
+          <AppText style={[styles.accountName, { color: colors.onSurface }]} numberOfLines={1}>
             {account.studentName}
-          </Text>
-          <Text
+          </AppText>
+          <AppText
             style={[styles.accountDetail, { color: withOpacity(colors.onSurface, 0.7) }]}
             numberOfLines={1}
             ellipsizeMode="tail"
           >
             {detail}
-          </Text>
+          </AppText>
         </View>
       </View>
     </TouchableRipple>

@@ -1,10 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router } from 'expo-router';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { routes } from '@/core/router/app_router';
 import { outfit } from '@/core/theme/fonts';
 import { brandColors, paletteColors, withOpacity } from '@/core/theme/tokens';
+import { AppText } from '@/core/widgets/app_text';
 import type { MaterialIconName } from '@/core/widgets/qora_button';
 
 type QuickLinkItem = {
@@ -78,9 +79,9 @@ export function QuickLink({
       <View style={[styles.iconBox, { backgroundColor: withOpacity(color, 0.1) }]}>
         <MaterialIcons name={icon} size={30} color={color} aria-hidden />
       </View>
-      <Text style={styles.label} numberOfLines={1}>
+      <AppText style={styles.label} numberOfLines={1}>
         {label}
-      </Text>
+      </AppText>
     </Pressable>
   );
 }
@@ -93,7 +94,7 @@ export function QuickLinks() {
   }
   return (
     <View>
-      <Text style={styles.heading}>Quick Links</Text>
+      <AppText style={styles.heading}>Quick Links</AppText>
       <View style={styles.grid}>
         {rows.map((row, index) => (
           <View key={index} style={styles.row}>

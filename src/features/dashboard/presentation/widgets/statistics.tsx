@@ -1,11 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router } from 'expo-router';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { routes } from '@/core/router/app_router';
 import { outfit } from '@/core/theme/fonts';
 import { brandColors, paletteColors, withOpacity } from '@/core/theme/tokens';
 import { fixedText, formatAmount } from '@/core/utils/formatting';
+import { AppText } from '@/core/widgets/app_text';
 import { Entrance } from '@/core/widgets/entrance';
 import type { MaterialIconName } from '@/core/widgets/qora_button';
 import type { DashboardData } from '@/features/dashboard/models/dashboard_data';
@@ -39,13 +40,13 @@ export function StatCard({ label, value, icon, color, onTap }: StatProps) {
         <MaterialIcons name={icon} size={24} color={color} aria-hidden />
       </View>
       <View>
-        <Text style={styles.statValue} numberOfLines={1} ellipsizeMode="tail">
+        <AppText style={styles.statValue} numberOfLines={1} ellipsizeMode="tail">
           {/* The blank keeps value and label apart in the text the web reads out. */}
           {`${value} `}
-        </Text>
-        <Text style={styles.statLabel} numberOfLines={1} ellipsizeMode="tail">
+        </AppText>
+        <AppText style={styles.statLabel} numberOfLines={1} ellipsizeMode="tail">
           {label}
-        </Text>
+        </AppText>
       </View>
     </Pressable>
   );
@@ -65,13 +66,13 @@ export function SmallStatCard({ label, value, icon, color, onTap }: StatProps) {
     >
       <MaterialIcons name={icon} size={20} color={color} aria-hidden />
       <View style={styles.smallTexts}>
-        <Text style={styles.smallValue} numberOfLines={1} ellipsizeMode="tail">
+        <AppText style={styles.smallValue} numberOfLines={1} ellipsizeMode="tail">
           {/* The blank keeps value and label apart in the text the web reads out. */}
           {`${value} `}
-        </Text>
-        <Text style={styles.smallLabel} numberOfLines={1} ellipsizeMode="tail">
+        </AppText>
+        <AppText style={styles.smallLabel} numberOfLines={1} ellipsizeMode="tail">
           {label}
-        </Text>
+        </AppText>
       </View>
     </Pressable>
   );

@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 
 import { outfit } from '@/core/theme/fonts';
 import { brandColors, paletteColors, withOpacity } from '@/core/theme/tokens';
+import { AppText } from '@/core/widgets/app_text';
 import type { MaterialIconName } from '@/core/widgets/qora_button';
 import type { DashboardData } from '@/features/dashboard/models/dashboard_data';
 
@@ -28,8 +29,8 @@ export function OverviewItem({
         <MaterialIcons name={icon} size={22} color={color} aria-hidden />
       </View>
       <View style={styles.texts}>
-        <Text style={styles.label}>{label}</Text>
-        <Text style={styles.value}>{value}</Text>
+        <AppText style={styles.label}>{label}</AppText>
+        <AppText style={styles.value}>{value}</AppText>
       </View>
     </View>
   );
@@ -42,7 +43,7 @@ export function StudentOverview({ data }: { readonly data: DashboardData }) {
   const term = data.term?.name ?? NOT_ASSIGNED;
   return (
     <View>
-      <Text style={styles.heading}>Student Overview</Text>
+      <AppText style={styles.heading}>Student Overview</AppText>
       <View style={styles.box}>
         <OverviewItem
           icon="person"

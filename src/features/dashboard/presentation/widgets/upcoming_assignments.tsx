@@ -1,12 +1,14 @@
 import { router } from 'expo-router';
-import { StyleSheet, Text, View } from 'react-native';
-import { Button, List } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { List } from 'react-native-paper';
 
 import { routes } from '@/core/router/app_router';
 import { outfit } from '@/core/theme/fonts';
 import { brandColors } from '@/core/theme/tokens';
 import { datePatterns, formatDeviceTime, formatTimestamp } from '@/core/utils/formatting';
 import { Timestamp } from '@/core/utils/timestamp';
+import { AppText } from '@/core/widgets/app_text';
+import { TextButton } from '@/core/widgets/text_button';
 import type { Assignment } from '@/features/assignments/models/assignment';
 
 /** The due date as "Jan 5, 2025"; today's date when the server's text is not ISO-8601. */
@@ -46,14 +48,12 @@ export function AssignmentListTile({ assignment }: { readonly assignment: Assign
 export function UpcomingAssignmentsHeading() {
   return (
     <View style={styles.heading}>
-      <Text style={styles.title}>Upcoming Assignments</Text>
-      <Button
-        mode="text"
+      <AppText style={styles.title}>Upcoming Assignments</AppText>
+      <TextButton
         onPress={() => router.push(routes.assignments)}
         accessibilityLabel="See All assignments"
-      >
-        See All
-      </Button>
+        label="See All"
+      />
     </View>
   );
 }
@@ -65,7 +65,7 @@ export function UpcomingAssignmentsList({
   readonly assignments: readonly Assignment[];
 }) {
   if (assignments.length === 0) {
-    return <Text style={styles.empty}>No upcoming assignments</Text>;
+    return <AppText style={styles.empty}>No upcoming assignments</AppText>;
   }
   return (
     <View>

@@ -1,13 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
-import { Card } from 'react-native-paper';
 
 import { outfit } from '@/core/theme/fonts';
 import { brandColors, paletteColors, withOpacity } from '@/core/theme/tokens';
 import { radius, spacing } from '@/core/theme/typography';
-import { formatTimestamp } from '@/core/utils/formatting';
-import { Timestamp } from '@/core/utils/timestamp';
+import { datePatterns, formatDateText } from '@/core/utils/formatting';
 import { AppText } from '@/core/widgets/app_text';
+import { QORACard } from '@/core/widgets/qora_card';
 import type { HostelLeave } from '@/features/leave/models/hostel_leave';
 
 /** Status colour: approved green, rejected red, anything else pending orange. */
@@ -19,15 +18,14 @@ export function leaveStatusColour(status: string): string {
 
 /** A leave date-time as "Mar 5, 2025 3:30 PM"; a text that does not parse is shown as sent. */
 export function leaveDateText(text: string): string {
-  const at = Timestamp.parse(text);
-  return at ? formatTimestamp(at, 'MMM d, yyyy h:mm a') : text;
+  return formatDateText(text, datePatterns.MMMdyyyyhmma);
 }
 
 export function LeaveCard({ leave }: { readonly leave: HostelLeave }) {
   const colour = leaveStatusColour(leave.status);
   const type = leave.leaveType.replaceAll('_', ' ');
   return (
-    <Card mode="elevated" style={styles.card}>
+    <QORACard padding={0} style={styles.card}>
       <View style={styles.body}>
         <View style={styles.row}>
           <AppText variant="subtitle" style={styles.grow}>
@@ -66,12 +64,12 @@ export function LeaveCard({ leave }: { readonly leave: HostelLeave }) {
           </AppText>
         ) : null}
       </View>
-    </Card>
+    </QORACard>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: '#FFFFFF' },
+  card: { borderRadius: radius.md },
   body: { padding: spacing.lg, gap: spacing.sm },
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   grow: { flex: 1 },
