@@ -11,13 +11,16 @@ import { brandColors, paletteColors, withOpacity } from '@/core/theme/tokens';
 import { radius, spacing } from '@/core/theme/typography';
 import { datePatterns, formatIsoText } from '@/core/utils/formatting';
 import { openRoute } from '@/core/utils/open_external';
+import { AddToCalendarButton } from '@/core/widgets/add_to_calendar_button';
 import { AppText } from '@/core/widgets/app_text';
 import { RefreshableList } from '@/core/widgets/refreshable_list';
 import { ScreenFrame } from '@/core/widgets/screen_frame';
 import { TabRow, useTabSwipe } from '@/core/widgets/tab_row';
+import { currentCalendarOwner } from '@/features/auth/presentation/auth_controller';
 import { examResultsProvider, examsProvider } from '@/features/exams/data/exam_repository';
 import type { Exam, ExamResult } from '@/features/exams/models/exam';
 
+import { examCalendarEvents } from './widgets/exam_calendar';
 import { figure, resultStatusColor } from './widgets/result_colors';
 
 const tabs = ['Upcoming', 'Results'];
@@ -33,12 +36,26 @@ export function ExamListScreen({ initialIndex }: { readonly initialIndex: 0 | 1 
   const [index, setIndex] = useState<number>(initialIndex);
   const swipe = useTabSwipe(tabs.length, index, setIndex);
   return (
-    <ScreenFrame title="Exams & Results">
+    <ScreenFrame title="Exams & Results" actions={<AddExamsToCalendar />}>
       <TabRow tabs={tabs} selected={index} onSelect={setIndex} />
       <View style={styles.fill} {...swipe}>
         {index === 0 ? <UpcomingExamsTab /> : <PastResultsTab />}
       </View>
     </ScreenFrame>
+  );
+}
+
+/** Every upcoming exam with its dates into the student's calendar. */
+function AddExamsToCalendar() {
+  const { data: exams } = useQuery(examsProvider);
+  return (
+    <AddToCalendarButton
+      owner={currentCalendarOwner}
+      disabled={exams === undefined}
+      events={(who) => examCalendarEvents(exams ?? [], who)}
+      fileName="exams.ics"
+      label="Add exams to calendar"
+    />
   );
 }
 
