@@ -4,6 +4,7 @@ import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { localToday } from '@/core/calendar/calendar_times';
 import { examsInitialIndex, routes } from '@/core/router/app_router';
 import { outfit } from '@/core/theme/fonts';
 import { textShade } from '@/core/theme/text_shades';
@@ -45,14 +46,14 @@ export function ExamListScreen({ initialIndex }: { readonly initialIndex: 0 | 1 
   );
 }
 
-/** Every upcoming exam with its dates into the student's calendar. */
+/** The exams still to come, with their dates, into the student's calendar. */
 function AddExamsToCalendar() {
   const { data: exams } = useQuery(examsProvider);
   return (
     <AddToCalendarButton
       owner={currentCalendarOwner}
       disabled={exams === undefined}
-      events={(who) => examCalendarEvents(exams ?? [], who)}
+      events={(who) => examCalendarEvents(exams ?? [], who, localToday())}
       fileName="exams.ics"
       label="Add exams to calendar"
     />

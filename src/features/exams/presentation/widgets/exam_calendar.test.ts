@@ -10,8 +10,9 @@ const exam = (id: string, start: unknown, end: unknown) =>
   readExam({ id, name: `Exam ${id}`, exam_type_name: 'Term', start_date: start, end_date: end });
 
 describe('examCalendarEvents', () => {
-  it('skips exams shown as "Dates TBA" and writes the others by the zone rule', () => {
+  it('skips past exams and those shown as "Dates TBA", and writes the others by the zone rule', () => {
     const exams = [
+      exam('past', '2025-02-20', '2025-02-28'),
       exam('tba-start', null, '2025-03-14'),
       exam('tba-end', '2025-03-03', null),
       exam('unreadable', 'soon', '2025-03-14'),
@@ -24,7 +25,9 @@ describe('examCalendarEvents', () => {
       exam('floating-to-day', '2025-03-03T09:00:00', '2025-03-14'),
       exam('backwards', '2025-03-03T12:00:00Z', '2025-03-03T09:00:00Z'),
     ];
-    const parsed = parseCalendar(writeCalendar(examCalendarEvents(exams, owner), new Date()));
+    const parsed = parseCalendar(
+      writeCalendar(examCalendarEvents(exams, owner, { year: 2025, month: 3, day: 1 }), new Date()),
+    );
     expect(parsed.map((e) => [e.summary.slice('Exam '.length), e.start, e.end])).toEqual([
       ['days', '2025-03-03', '2025-03-15'],
       ['one-day', '2025-03-03', '2025-03-04'],
