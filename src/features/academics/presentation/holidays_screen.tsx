@@ -11,7 +11,7 @@ import { RefreshableList } from '@/core/widgets/refreshable_list';
 import { ScreenFrame } from '@/core/widgets/screen_frame';
 import { holidaysProvider } from '@/features/academics/data/academics_repository';
 import type { Holiday } from '@/features/academics/models/holiday';
-import { currentCalendarOwner } from '@/features/auth/presentation/auth_controller';
+import { currentCalendarOwner } from '@/features/auth/data/calendar_owner';
 
 import { holidayCalendarEvents } from './widgets/holiday_calendar';
 

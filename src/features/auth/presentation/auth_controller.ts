@@ -1,7 +1,6 @@
 import type { Query } from '@tanstack/react-query';
 import { createStore, type StoreApi, useStore } from 'zustand';
 
-import type { CalendarOwner } from '@/core/calendar/calendar_times';
 import { apiClientProvider } from '@/core/network/api_client';
 import { type Container, container, provider } from '@/core/providers/container';
 import { dataState, errorState, type LoadState, loadingState } from '@/core/providers/load_state';
@@ -9,7 +8,7 @@ import { queryClientProvider } from '@/core/providers/query_client';
 import { serverKeys } from '@/core/providers/query_keys';
 import { storageKeys } from '@/core/storage/storage_keys';
 import { debugLog } from '@/core/utils/debug_log';
-import { authRepositoryProvider, tenantStateProvider } from '@/features/auth/data/auth_repository';
+import { authRepositoryProvider } from '@/features/auth/data/auth_repository';
 import type { LocalAccount } from '@/features/auth/models/local_account';
 import type { StudentProfile } from '@/features/profile/models/student_profile';
 
@@ -220,15 +219,4 @@ export const authControllerProvider = provider<AuthController>('authController',
 /** The sign-in state, re-rendering on every change. */
 export function useSignInState(): SignInState {
   return useStore(container.read(authControllerProvider), (state) => state.signIn);
-}
-
-/**
- * The signed-in student and institution whose calendar entries a screen
- * writes, at the moment of asking; null while signed out or still loading.
- */
-export function currentCalendarOwner(): CalendarOwner | null {
-  const profile = container.read(authControllerProvider).getState().signIn.value;
-  const { schemaName } = container.read(tenantStateProvider).getState();
-  if (profile == null || schemaName === null) return null;
-  return { institution: schemaName, studentId: profile.id };
 }

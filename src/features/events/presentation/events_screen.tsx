@@ -11,7 +11,7 @@ import { AddToCalendarButton } from '@/core/widgets/add_to_calendar_button';
 import { AppText } from '@/core/widgets/app_text';
 import { RefreshableList } from '@/core/widgets/refreshable_list';
 import { ScreenFrame } from '@/core/widgets/screen_frame';
-import { currentCalendarOwner } from '@/features/auth/presentation/auth_controller';
+import { currentCalendarOwner } from '@/features/auth/data/calendar_owner';
 import { eventsProvider } from '@/features/events/data/events_repository';
 import type { Event } from '@/features/events/models/event';
 

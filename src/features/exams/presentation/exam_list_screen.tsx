@@ -17,7 +17,7 @@ import { AppText } from '@/core/widgets/app_text';
 import { RefreshableList } from '@/core/widgets/refreshable_list';
 import { ScreenFrame } from '@/core/widgets/screen_frame';
 import { TabRow, useTabSwipe } from '@/core/widgets/tab_row';
-import { currentCalendarOwner } from '@/features/auth/presentation/auth_controller';
+import { currentCalendarOwner } from '@/features/auth/data/calendar_owner';
 import { examResultsProvider, examsProvider } from '@/features/exams/data/exam_repository';
 import type { Exam, ExamResult } from '@/features/exams/models/exam';
 

@@ -12,7 +12,7 @@ import { AppText } from '@/core/widgets/app_text';
 import { LoadStateView } from '@/core/widgets/load_state_view';
 import { ScreenFrame } from '@/core/widgets/screen_frame';
 import { TabRow, useTabSwipe } from '@/core/widgets/tab_row';
-import { currentCalendarOwner } from '@/features/auth/presentation/auth_controller';
+import { currentCalendarOwner } from '@/features/auth/data/calendar_owner';
 import { timetableProvider } from '@/features/timetable/data/timetable_repository';
 import type { TimetableEntry } from '@/features/timetable/models/timetable_entry';
 
