@@ -157,8 +157,15 @@ const styles = StyleSheet.create({
   date: { fontSize: 12, color: grey },
   title: { ...outfit(700), fontSize: 18, color: brandColors.slate, marginTop: spacing.sm },
   description: { color: grey, marginTop: spacing.xs },
-  details: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, marginTop: spacing.md },
+  details: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs,
+    marginTop: spacing.md,
+    paddingRight: 40,
+  },
   detail: { fontSize: 12, color: grey },
   clock: { marginLeft: spacing.lg },
-  cardActions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: -spacing.md },
+  // in the corner beside the venue and time, which leave it room
+  cardActions: { position: 'absolute', right: 0, bottom: 0 },
 });
