@@ -5,7 +5,6 @@ import { expect, type Page, test } from '@playwright/test';
 import { signIn, snapshot } from './journey';
 import { type ParsedEvent, parseCalendar } from '../src/core/testing/parse_calendar';
 
-
 // "Add to calendar" on the web: each entry point downloads an iCalendar file
 // that an independent parser reads back (seed: sandbox/src/seed).
 
