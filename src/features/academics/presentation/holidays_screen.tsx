@@ -1,14 +1,18 @@
 import { useQuery } from '@tanstack/react-query';
 import { StyleSheet, View } from 'react-native';
 
-import { paletteColors, withOpacity } from '@/core/theme/tokens';
+import { brandColors, paletteColors, withOpacity } from '@/core/theme/tokens';
 import { radius, spacing, textStyles } from '@/core/theme/typography';
 import { datePatterns, formatTimestamp } from '@/core/utils/formatting';
+import { AddToCalendarButton } from '@/core/widgets/add_to_calendar_button';
 import { AppText } from '@/core/widgets/app_text';
 import { RefreshableList } from '@/core/widgets/refreshable_list';
 import { ScreenFrame } from '@/core/widgets/screen_frame';
 import { holidaysProvider } from '@/features/academics/data/academics_repository';
 import type { Holiday } from '@/features/academics/models/holiday';
+import { currentCalendarOwner } from '@/features/auth/data/calendar_owner';
+
+import { holidayCalendarEvents } from './widgets/holiday_calendar';
 
 /** The route at "/holidays". */
 export function HolidaysRoute() {
@@ -18,8 +22,20 @@ export function HolidaysRoute() {
 /** The institution's holidays as listed, inactive ones included. */
 export function HolidaysScreen() {
   const query = useQuery(holidaysProvider);
+  const holidays = query.data;
   return (
-    <ScreenFrame title="School Holidays">
+    <ScreenFrame
+      title="School Holidays"
+      actions={
+        <AddToCalendarButton
+          owner={currentCalendarOwner}
+          disabled={holidays === undefined}
+          events={(who) => holidayCalendarEvents(holidays ?? [], who)}
+          fileName="holidays.ics"
+          label="Add all holidays to calendar"
+        />
+      }
+    >
       <RefreshableList
         refresh="none"
         query={query}
@@ -47,14 +63,27 @@ function HolidayCard({ holiday }: { readonly holiday: Holiday }) {
   const dates = holidayDates(holiday);
   const type = holiday.holidayType || 'Holiday';
   return (
-    <View style={styles.card} accessible accessibilityLabel={`${holiday.title}, ${dates}, ${type}`}>
-      <View style={styles.body}>
-        <AppText style={styles.title}>{holiday.title}</AppText>
-        <AppText variant="secondary">{dates}</AppText>
+    <View style={styles.card}>
+      <View
+        style={styles.info}
+        accessible
+        accessibilityLabel={`${holiday.title}, ${dates}, ${type}`}
+      >
+        <View style={styles.body}>
+          <AppText style={styles.title}>{holiday.title}</AppText>
+          <AppText variant="secondary">{dates}</AppText>
+        </View>
+        <View style={styles.chip}>
+          <AppText style={styles.chipText}>{type}</AppText>
+        </View>
       </View>
-      <View style={styles.chip}>
-        <AppText style={styles.chipText}>{type}</AppText>
-      </View>
+      <AddToCalendarButton
+        owner={currentCalendarOwner}
+        events={(who) => holidayCalendarEvents([holiday], who)}
+        fileName="holiday.ics"
+        label={`Add ${holiday.title} to calendar`}
+        color={brandColors.mutedSlate}
+      />
     </View>
   );
 }
@@ -70,6 +99,7 @@ const styles = StyleSheet.create({
     backgroundColor: paletteColors.white,
     boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.12)',
   },
+  info: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   body: { flex: 1 },
   title: textStyles.cardTitle,
   chip: {

@@ -7,11 +7,15 @@ import { outfit } from '@/core/theme/fonts';
 import { brandColors, paletteColors, withOpacity } from '@/core/theme/tokens';
 import { radius, spacing } from '@/core/theme/typography';
 import { datePatterns, formatTimestamp } from '@/core/utils/formatting';
+import { AddToCalendarButton } from '@/core/widgets/add_to_calendar_button';
 import { AppText } from '@/core/widgets/app_text';
 import { RefreshableList } from '@/core/widgets/refreshable_list';
 import { ScreenFrame } from '@/core/widgets/screen_frame';
+import { currentCalendarOwner } from '@/features/auth/data/calendar_owner';
 import { eventsProvider } from '@/features/events/data/events_repository';
 import type { Event } from '@/features/events/models/event';
+
+import { eventCalendarEvents } from './widgets/event_calendar';
 
 const grey = paletteColors.grey600;
 
@@ -23,8 +27,20 @@ export function EventsRoute() {
 /** The institution's events as read-only cards, in the server's order. */
 export function EventsScreen() {
   const query = useQuery(eventsProvider);
+  const events = query.data;
   return (
-    <ScreenFrame title="School Events">
+    <ScreenFrame
+      title="School Events"
+      actions={
+        <AddToCalendarButton
+          owner={currentCalendarOwner}
+          disabled={events === undefined}
+          events={(who) => eventCalendarEvents(events ?? [], who)}
+          fileName="events.ics"
+          label="Add all events to calendar"
+        />
+      }
+    >
       <RefreshableList
         refresh="none"
         query={query}
@@ -55,33 +71,44 @@ function EventCard({ event }: { readonly event: Event }) {
     .filter((part) => part !== null)
     .join(', ');
   return (
-    <View style={styles.card} accessible accessibilityLabel={label}>
-      {event.featuredImage !== null ? <FeaturedImage address={event.featuredImage} /> : null}
-      <View style={styles.section}>
-        <View style={styles.topRow}>
-          <View style={styles.chip}>
-            <AppText style={styles.chipText}>{category}</AppText>
+    <View style={styles.card}>
+      <View accessible accessibilityLabel={label}>
+        {event.featuredImage !== null ? <FeaturedImage address={event.featuredImage} /> : null}
+        <View style={styles.section}>
+          <View style={styles.topRow}>
+            <View style={styles.chip}>
+              <AppText style={styles.chipText}>{category}</AppText>
+            </View>
+            <AppText style={styles.date}>{date}</AppText>
           </View>
-          <AppText style={styles.date}>{date}</AppText>
+          <AppText style={styles.title}>{event.title}</AppText>
+          {event.shortDescription !== null ? (
+            <AppText numberOfLines={2} ellipsizeMode="tail" style={styles.description}>
+              {event.shortDescription}
+            </AppText>
+          ) : null}
+          <View style={styles.details}>
+            <MaterialIcons aria-hidden name="location-on" size={16} color={grey} />
+            <AppText style={styles.detail}>{venue}</AppText>
+            <MaterialIcons
+              aria-hidden
+              name="access-time"
+              size={16}
+              color={grey}
+              style={styles.clock}
+            />
+            <AppText style={styles.detail}>{time}</AppText>
+          </View>
         </View>
-        <AppText style={styles.title}>{event.title}</AppText>
-        {event.shortDescription !== null ? (
-          <AppText numberOfLines={2} ellipsizeMode="tail" style={styles.description}>
-            {event.shortDescription}
-          </AppText>
-        ) : null}
-        <View style={styles.details}>
-          <MaterialIcons aria-hidden name="location-on" size={16} color={grey} />
-          <AppText style={styles.detail}>{venue}</AppText>
-          <MaterialIcons
-            aria-hidden
-            name="access-time"
-            size={16}
-            color={grey}
-            style={styles.clock}
-          />
-          <AppText style={styles.detail}>{time}</AppText>
-        </View>
+      </View>
+      <View style={styles.cardActions}>
+        <AddToCalendarButton
+          owner={currentCalendarOwner}
+          events={(who) => eventCalendarEvents([event], who)}
+          fileName="event.ics"
+          label={`Add ${event.title} to calendar`}
+          color={grey}
+        />
       </View>
     </View>
   );
@@ -131,7 +158,15 @@ const styles = StyleSheet.create({
   date: { fontSize: 12, color: grey },
   title: { ...outfit(700), fontSize: 18, color: brandColors.slate, marginTop: spacing.sm },
   description: { color: grey, marginTop: spacing.xs },
-  details: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, marginTop: spacing.md },
+  details: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs,
+    marginTop: spacing.md,
+    paddingRight: 40,
+  },
   detail: { fontSize: 12, color: grey },
   clock: { marginLeft: spacing.lg },
+  // in the corner beside the venue and time, which leave it room
+  cardActions: { position: 'absolute', right: 0, bottom: 0 },
 });

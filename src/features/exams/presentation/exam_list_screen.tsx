@@ -4,6 +4,7 @@ import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { localToday } from '@/core/calendar/calendar_times';
 import { examsInitialIndex, routes } from '@/core/router/app_router';
 import { outfit } from '@/core/theme/fonts';
 import { textShade } from '@/core/theme/text_shades';
@@ -11,13 +12,16 @@ import { brandColors, paletteColors, withOpacity } from '@/core/theme/tokens';
 import { radius, spacing, textStyles } from '@/core/theme/typography';
 import { datePatterns, formatIsoText } from '@/core/utils/formatting';
 import { openRoute } from '@/core/utils/open_external';
+import { AddToCalendarButton } from '@/core/widgets/add_to_calendar_button';
 import { AppText } from '@/core/widgets/app_text';
 import { RefreshableList } from '@/core/widgets/refreshable_list';
 import { ScreenFrame } from '@/core/widgets/screen_frame';
 import { TabRow, useTabSwipe } from '@/core/widgets/tab_row';
+import { currentCalendarOwner } from '@/features/auth/data/calendar_owner';
 import { examResultsProvider, examsProvider } from '@/features/exams/data/exam_repository';
 import type { Exam, ExamResult } from '@/features/exams/models/exam';
 
+import { examCalendarEvents } from './widgets/exam_calendar';
 import { figure, resultStatusColor } from './widgets/result_colors';
 
 const tabs = ['Upcoming', 'Results'];
@@ -33,12 +37,26 @@ export function ExamListScreen({ initialIndex }: { readonly initialIndex: 0 | 1 
   const [index, setIndex] = useState<number>(initialIndex);
   const swipe = useTabSwipe(tabs.length, index, setIndex);
   return (
-    <ScreenFrame title="Exams & Results" bar="transparent">
+    <ScreenFrame title="Exams & Results" bar="transparent" actions={<AddExamsToCalendar />}>
       <TabRow tabs={tabs} selected={index} onSelect={setIndex} />
       <View style={styles.fill} {...swipe}>
         {index === 0 ? <UpcomingExamsTab /> : <PastResultsTab />}
       </View>
     </ScreenFrame>
+  );
+}
+
+/** The exams still to come, with their dates, into the student's calendar. */
+function AddExamsToCalendar() {
+  const { data: exams } = useQuery(examsProvider);
+  return (
+    <AddToCalendarButton
+      owner={currentCalendarOwner}
+      disabled={exams === undefined}
+      events={(who) => examCalendarEvents(exams ?? [], who, localToday())}
+      fileName="exams.ics"
+      label="Add exams to calendar"
+    />
   );
 }
 

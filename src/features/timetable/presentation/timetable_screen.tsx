@@ -3,15 +3,20 @@ import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { localToday } from '@/core/calendar/calendar_times';
 import { outfit } from '@/core/theme/fonts';
 import { brandColors, paletteColors } from '@/core/theme/tokens';
 import { radius, spacing, textStyles } from '@/core/theme/typography';
+import { AddToCalendarButton } from '@/core/widgets/add_to_calendar_button';
 import { AppText } from '@/core/widgets/app_text';
 import { LoadStateView } from '@/core/widgets/load_state_view';
 import { ScreenFrame } from '@/core/widgets/screen_frame';
 import { TabRow, useTabSwipe } from '@/core/widgets/tab_row';
+import { currentCalendarOwner } from '@/features/auth/data/calendar_owner';
 import { timetableProvider } from '@/features/timetable/data/timetable_repository';
 import type { TimetableEntry } from '@/features/timetable/models/timetable_entry';
+
+import { timetableCalendarEvents } from './widgets/timetable_calendar';
 
 /** The six tabs, whatever the answer holds: there is no Sunday tab. */
 export const weekdays = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
@@ -27,12 +32,26 @@ export function TimetableScreen() {
   const day = weekdays[index] ?? 'Monday';
   const swipe = useTabSwipe(weekdays.length, index, setIndex);
   return (
-    <ScreenFrame title="My Timetable">
+    <ScreenFrame title="My Timetable" actions={<AddTimetableToCalendar />}>
       <TabRow tabs={weekdays} selected={index} onSelect={setIndex} scrollable />
       <View style={styles.fill} {...swipe}>
         <DayView key={day} day={day} />
       </View>
     </ScreenFrame>
+  );
+}
+
+/** The whole week's classes, repeating weekly, into the student's calendar. */
+function AddTimetableToCalendar() {
+  const { data: week } = useQuery(timetableProvider);
+  return (
+    <AddToCalendarButton
+      owner={currentCalendarOwner}
+      disabled={week === undefined}
+      events={(who) => (week ? timetableCalendarEvents(week, who, localToday()) : [])}
+      fileName="timetable.ics"
+      label="Add timetable to calendar"
+    />
   );
 }
 
