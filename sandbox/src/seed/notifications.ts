@@ -40,8 +40,8 @@ const notifications: Record<string, SeedNotification[]> = {
     ],
     [
       'STU-1001',
-      'Unit test results',
-      'Results of Unit Test 3 are published.',
+      'Half-yearly results',
+      'Results of the Half-Yearly Examination are published.',
       'EXAM',
       [-6, '10:45'],
       true,

@@ -724,4 +724,11 @@ export const tenantMigrations: readonly Migration[] = [
       CREATE INDEX otp_failures_email ON otp_failures (email, failed_at);
     `,
   },
+  {
+    id: '180_results_in_one_place',
+    sql: `
+      -- the profile's academics read the exam results; the copy is gone
+      DROP TABLE published_results;
+    `,
+  },
 ];
