@@ -85,7 +85,7 @@ describe('each seeded student sees their own records', () => {
       KABIR,
       {
         exams: ['EXM-CSC-CS2-MID', 'EXM-CSC-CS2-LAB'],
-        results: ['RES-0107-EVEN'],
+        results: [],
         days: [],
         subjects: 4,
         certificates: [],

@@ -97,18 +97,7 @@ const exams: Record<string, SeedExam[]> = {
       'COMPLETED',
       true,
     ),
-    // Kabir's class: last semester's examination, with his result; exams coming, without results
-    exam(
-      'EXM-CSC-CS2-EVEN',
-      'Even Semester Examination',
-      'Semester',
-      'PRG-BSC-CS-2',
-      -135,
-      -125,
-      'COMPLETED',
-      true,
-      '2023-24',
-    ),
+    // Kabir's class: exams coming, none of them with results yet
     exam(
       'EXM-CSC-CS2-MID',
       'Mid-Semester Examination',
@@ -263,23 +252,6 @@ const results: Record<string, SeedResult[]> = {
         m('SUB-CSC-MTH101', '41', null, '41', '50', '20', 'PRESENT', '8.5'),
         m('SUB-CSC-CHM101', '25', '10', '35', '40', '16', 'PRESENT', '9.0'),
         m('SUB-CSC-ENG101', '28', null, '28', '40', '16', 'PRESENT', '7.0'),
-      ],
-    },
-    {
-      id: 'RES-0107-EVEN',
-      examId: 'EXM-CSC-CS2-EVEN',
-      studentId: 'CSC-2023-0107',
-      maxMarks: '200',
-      obtained: '90',
-      percentage: '45',
-      status: 'COMPARTMENT',
-      statusDisplay: 'Compartment',
-      grade: 'C',
-      rank: 41,
-      published: true,
-      marks: [
-        m('SUB-CSC-CSC201', '42', '16', '58', '100', '40', 'PRESENT', 'B'),
-        m('SUB-CSC-MTH201', '32', null, '32', '100', '40', 'PRESENT', 'F'),
       ],
     },
   ],
