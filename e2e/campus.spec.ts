@@ -148,6 +148,6 @@ test('a college student without library information still sees the loans', async
   await page.goto('/profile');
   await expect(page.getByRole('heading', { name: 'Kabir Mehta' })).toBeVisible();
   await page.getByRole('tab', { name: 'Academics' }).click();
-  await expect(page.getByText('Even Semester Examination')).toBeVisible();
+  await expect(page.getByText('No exam results published yet.')).toBeVisible();
   await snapshot(page, 'profile-kabir-academics');
 });

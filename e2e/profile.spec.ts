@@ -40,7 +40,7 @@ test('a student looks through the profile tabs and switches account from the sav
   await page.waitForTimeout(500);
   await snapshot(page, 'profile-overview-scrolled');
   await openTab(page, 'Academics', 'profile-academics');
-  await expect(page.getByText('Half Yearly Examination')).toBeVisible();
+  await expect(page.getByText('Half-Yearly Examination')).toBeVisible();
   await openTab(page, 'Attendance', 'profile-attendance');
   await expect(page.getByText('87.3%')).toBeVisible();
   await openTab(page, 'Finance', 'profile-finance');

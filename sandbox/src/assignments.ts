@@ -143,7 +143,6 @@ export function upcomingAssignments(
   db: Database.Database,
   student: StudentPlace,
   today: string,
-  limit: number,
 ): AssignmentRecord[] {
   const rows = db
     .prepare<
@@ -152,22 +151,19 @@ export function upcomingAssignments(
         class_id: string | null;
         section_id: string | null;
         today: string;
-        limit: number;
       },
       AssignmentRow
     >(
       `${STUDENT_ASSIGNMENTS}
          AND sub.id IS NULL
          AND a.due_date >= @today
-       ORDER BY a.due_date, a.id
-       LIMIT @limit`,
+       ORDER BY a.due_date, a.id`,
     )
     .all({
       student_id: student.id,
       class_id: student.class_id,
       section_id: student.section_id,
       today,
-      limit,
     });
   return rows.map((row) => toAssignmentRecord(row, today));
 }

@@ -1,11 +1,10 @@
 import type Database from 'better-sqlite3';
+import { classSubjects, events, holidays, studyMaterials } from './academics';
 import { type AssignmentRecord, upcomingAssignments } from './assignments';
 import { isoDay } from './dates';
 import { mediaUrlFor, type Institution } from './db/public';
 import type { Settings } from './settings';
 import { buildProfile, type StudentProfile, type StudentRow } from './students';
-
-export const UPCOMING_ASSIGNMENT_LIMIT = 5;
 
 export interface ClassTeacherRecord {
   id: string;
@@ -175,7 +174,7 @@ export function buildDashboard(
     student: buildProfile(db, student, now),
     pending_fees: fees.amount,
     pending_invoice_count: fees.invoices,
-    upcoming_assignments: upcomingAssignments(db, student, today, UPCOMING_ASSIGNMENT_LIMIT),
+    upcoming_assignments: upcomingAssignments(db, student, today),
     attendance_percentage: attendancePercentage(db, student.id, today),
     unread_notification_count: count(
       db,
@@ -184,23 +183,11 @@ export function buildDashboard(
     ),
     tenant_name: institution.name,
     tenant_logo: institution.logo ? mediaUrlFor(institution, settings, institution.logo) : null,
-    subject_count: count(
-      db,
-      'SELECT COUNT(*) FROM class_subjects WHERE class_id = ?',
-      student.class_id,
-    ),
-    holiday_count: count(
-      db,
-      'SELECT COUNT(*) FROM holidays WHERE is_active = 1 AND end_date >= ?',
-      today,
-    ),
-    event_count: count(db, 'SELECT COUNT(*) FROM events WHERE end_date >= ?', today),
-    material_count: count(
-      db,
-      'SELECT COUNT(*) FROM study_materials WHERE class_id = ? AND publish_date <= ?',
-      student.class_id,
-      today,
-    ),
+    subject_count: classSubjects(db, student).length,
+    // the figures over the lists they open: the same rows, counted
+    holiday_count: holidays(db).length,
+    event_count: events(db, institution, settings).length,
+    material_count: studyMaterials(db, student, today, null).length,
     class_teacher: classTeacher(db, student),
     house: house(db, student.id),
     term: currentTerm(db, today),

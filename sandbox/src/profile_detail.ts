@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { publishedResults } from './academics';
 import { hostelPlace, transportPlace } from './campus';
 import { isoDay } from './dates';
 import { mediaUrlFor, type Institution } from './db/public';
@@ -198,59 +199,33 @@ function financialSummary(ctx: DetailContext) {
   };
 }
 
+/**
+ * The academics tab: the published results as the results list answers
+ * them (latest exam first), their overall percentage (marks obtained over
+ * the marks of every result that has both), and the standing (GPA, rank).
+ */
 function academicPerformance(ctx: DetailContext) {
   const standing = ctx.db
     .prepare<[string], { gpa: string; overall_rank: number | null }>(
       'SELECT gpa, overall_rank FROM academic_standing WHERE student_id = ?',
     )
     .get(ctx.student.id);
-  const results = ctx.db
-    .prepare<
-      [string],
-      {
-        id: string;
-        exam_name: string;
-        exam_type: string;
-        result_status: string | null;
-        status_display: string | null;
-        overall_grade_display: string | null;
-        rank: number | null;
-        subject_marks: string;
-      }
-    >(
-      `SELECT id, exam_name, exam_type, result_status, status_display, overall_grade_display, rank,
-              subject_marks
-         FROM published_results WHERE student_id = ? ORDER BY published_on DESC, id`,
-    )
-    .all(ctx.student.id);
+  const results = publishedResults(ctx.db, ctx.student.id);
   let obtainedAll = 0;
   let maxAll = 0;
-  const examResults = results.map((r) => {
-    const marks = JSON.parse(r.subject_marks) as Record<string, unknown>[];
-    const obtained = marks.reduce((s, m) => s + (Number(m.total_marks_obtained) || 0), 0);
-    const max = marks.reduce((s, m) => s + (Number(m.max_marks ?? 100) || 0), 0);
+  for (const r of results) {
+    const obtained = Number(r.total_marks_obtained);
+    const max = Number(r.total_max_marks);
+    if (r.total_marks_obtained === null || r.total_max_marks === null) continue;
+    if (!Number.isFinite(obtained) || !Number.isFinite(max) || max <= 0) continue;
     obtainedAll += obtained;
     maxAll += max;
-    return {
-      id: r.id,
-      exam_name: r.exam_name,
-      exam_type: r.exam_type,
-      total_max_marks: String(max),
-      total_marks_obtained: String(obtained),
-      percentage: max > 0 ? ((obtained / max) * 100).toFixed(2) : null,
-      result_status: r.result_status,
-      status_display: r.status_display,
-      overall_grade_display: r.overall_grade_display,
-      rank: r.rank,
-      is_published: true,
-      subject_marks: marks,
-    };
-  });
+  }
   return {
     gpa: standing?.gpa ?? 'N/A',
     overall_percentage: maxAll > 0 ? round2((obtainedAll / maxAll) * 100) : 0,
     overall_rank: standing?.overall_rank ?? null,
-    exam_results: examResults,
+    exam_results: results,
   };
 }
 

@@ -75,8 +75,7 @@ describe('profile detail and campus services', () => {
     expect(typeof f.slips[0].amount).toBe('string');
     const p = d.academic_performance;
     expect(p).toMatchObject({ gpa: '8.6', overall_rank: 3 });
-    expect(p.exam_results[0].exam_name).toBe('Half Yearly Examination');
-    expect(p.exam_results[0].subject_marks[2]).not.toHaveProperty('pass_marks');
+    expect(p.exam_results[0].exam_name).toBe('Half-Yearly Examination');
     expect(d.timeline[0]).toEqual(expect.objectContaining({ icon: expect.any(String) }));
     expect(Array.isArray(d.notifications)).toBe(true);
     expect(d.downloads.length).toBeGreaterThan(0);
@@ -93,7 +92,7 @@ describe('profile detail and campus services', () => {
       timeline: [],
     });
     expect(d.transport.allocation.vehicle_number).toBe('BUS-12');
-    expect(d.academic_performance).toMatchObject({ exam_results: [], overall_rank: null });
+    expect(d.academic_performance).toMatchObject({ gpa: 'N/A', overall_rank: null });
     const k = await get(...KABIR, 'student-portal/profile/detail/');
     expect(k.library).toBeNull();
   });

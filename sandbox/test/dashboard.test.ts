@@ -45,20 +45,31 @@ function figures(d: Record<string, any>) {
   };
 }
 
+// the holiday and event figures count the lists they open, past and inactive entries too
 const SCHOOL = {
-  holiday_count: 3,
-  event_count: 3,
+  holiday_count: 6,
+  event_count: 5,
   term: 'Term 2',
   tenant_name: 'Demo Public School',
   tenant_logo: 'http://localhost:8000/media/logos/demo_school.png',
 };
 const COLLEGE = {
-  holiday_count: 2,
-  event_count: 2,
+  holiday_count: 3,
+  event_count: 3,
   term: 'Odd Semester',
   tenant_name: 'City Science College',
   tenant_logo: null,
 };
+
+const AARAV_UPCOMING = [
+  'ASG-DPS-105',
+  'ASG-DPS-101',
+  'ASG-DPS-102',
+  'ASG-DPS-108',
+  'ASG-DPS-109',
+  'ASG-DPS-110',
+  'ASG-DPS-112',
+];
 
 const SEEDED: [string, string, string, ReturnType<typeof figures>][] = [
   [
@@ -70,8 +81,9 @@ const SEEDED: [string, string, string, ReturnType<typeof figures>][] = [
       student: 'STU-1001',
       pending_fees: 21500,
       pending_invoice_count: 2,
-      // nearest first and at most five; not the submitted, overdue, draft or other-section ones
-      upcoming: ['ASG-DPS-105', 'ASG-DPS-101', 'ASG-DPS-102', 'ASG-DPS-108', 'ASG-DPS-109'],
+      // every one not due yet, nearest first; not the submitted, overdue, draft or
+      // other-section ones, nor the one past its due day inside its days of grace
+      upcoming: AARAV_UPCOMING,
       attendance_percentage: 87.26,
       unread_notification_count: 3,
       subject_count: 6,
@@ -335,14 +347,14 @@ describe('dashboard figures follow the rows', () => {
   // each case runs inside a transaction that is rolled back afterwards
   it.each<[string, string, string, string[], Partial<ReturnType<typeof figures>>]>([
     [
-      'submitting the nearest assignment lets the sixth one in',
+      'submitting the nearest assignment takes it off the list',
       AARAV,
       'demo_school',
       [
         `INSERT INTO assignment_submissions (id, assignment_id, student_id, submitted_at)
          VALUES ('T-1', 'ASG-DPS-105', 'STU-1001', '${today}T08:00:00Z')`,
       ],
-      { upcoming: ['ASG-DPS-101', 'ASG-DPS-102', 'ASG-DPS-108', 'ASG-DPS-109', 'ASG-DPS-110'] },
+      { upcoming: AARAV_UPCOMING.slice(1) },
     ],
     [
       "another student's submission does not count",
@@ -352,7 +364,7 @@ describe('dashboard figures follow the rows', () => {
         `INSERT INTO assignment_submissions (id, assignment_id, student_id, submitted_at)
          VALUES ('T-1', 'ASG-DPS-105', 'STU-1002', '${today}T08:00:00Z')`,
       ],
-      { upcoming: ['ASG-DPS-105', 'ASG-DPS-101', 'ASG-DPS-102', 'ASG-DPS-108', 'ASG-DPS-109'] },
+      { upcoming: AARAV_UPCOMING },
     ],
     [
       'reading a notification',
@@ -446,18 +458,18 @@ describe('dashboard figures follow the rows', () => {
       { class_teacher: 'Prof. Sameer Kulkarni' },
     ],
     [
-      'a holiday ending today counts, one that ended yesterday does not',
+      'a new holiday counts, over or inactive too, as the holiday list shows it',
       KABIR,
       'city_college',
       [
-        `INSERT INTO holidays (id, title, start_date, end_date)
-         VALUES ('T-1', 'Ends today', '${dayFrom(WEDNESDAY, -2)}', '${today}'),
-                ('T-2', 'Ended', '${dayFrom(WEDNESDAY, -3)}', '${dayFrom(WEDNESDAY, -1)}')`,
+        `INSERT INTO holidays (id, title, start_date, end_date, is_active)
+         VALUES ('T-1', 'Ends today', '${dayFrom(WEDNESDAY, -2)}', '${today}', 1),
+                ('T-2', 'Ended', '${dayFrom(WEDNESDAY, -3)}', '${dayFrom(WEDNESDAY, -1)}', 0)`,
       ],
-      { holiday_count: 3 },
+      { holiday_count: 5 },
     ],
     [
-      'an event ending today counts, one that ended yesterday does not',
+      'a new event counts, over or not, as the event list shows it',
       KABIR,
       'city_college',
       [
@@ -465,7 +477,7 @@ describe('dashboard figures follow the rows', () => {
          VALUES ('T-1', 'Ends today', '${dayFrom(WEDNESDAY, -2)}', '${today}'),
                 ('T-2', 'Ended', '${dayFrom(WEDNESDAY, -3)}', '${dayFrom(WEDNESDAY, -1)}')`,
       ],
-      { event_count: 3 },
+      { event_count: 5 },
     ],
   ])('%s', async (_case, email, schema, statements, expected) => {
     const db = sb.store.tenants.get(schema);
@@ -502,12 +514,8 @@ describe('dashboard over time', () => {
 
   it('an assignment due yesterday is no longer upcoming', async () => {
     sb.clock.set(WEDNESDAY + DAY_MS);
-    expect(figures(await dashboard(sb, AARAV, 'demo_school')).upcoming).toEqual([
-      'ASG-DPS-101',
-      'ASG-DPS-102',
-      'ASG-DPS-108',
-      'ASG-DPS-109',
-      'ASG-DPS-110',
-    ]);
+    expect(figures(await dashboard(sb, AARAV, 'demo_school')).upcoming).toEqual(
+      AARAV_UPCOMING.slice(1),
+    );
   });
 });

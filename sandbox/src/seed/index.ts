@@ -25,7 +25,7 @@ import { timetableSeed } from './timetable';
 import type { SeedModule } from './types';
 
 /** Bump when seed data or tables change: `npm start` then re-seeds on its own. */
-export const SEED_VERSION = '7';
+export const SEED_VERSION = '8';
 
 /** Run for every institution, in this order. Add new concerns at the end. */
 export const tenantSeeds: readonly SeedModule[] = [

@@ -17,7 +17,7 @@ const notifications: Record<string, SeedNotification[]> = {
     [
       'STU-1001',
       'Term 2 fees due',
-      'Term 2 fees of ₹18500 are due in 12 days.',
+      'Term 2 fees of ₹18500 are due in 13 days.',
       'FEE',
       [-1, '09:15'],
       false,
@@ -33,15 +33,15 @@ const notifications: Record<string, SeedNotification[]> = {
     [
       'STU-1001',
       'Science Exhibition',
-      'The Annual Science Exhibition opens in 4 days. Register your model with Ms. Nair.',
+      'The Annual Science Exhibition opens in 7 days. Register your model with Ms. Nair.',
       'ANNOUNCEMENT',
       [-3, '12:00'],
       false,
     ],
     [
       'STU-1001',
-      'Unit test results',
-      'Results of Unit Test 3 are published.',
+      'Half-yearly results',
+      'Results of the Half-Yearly Examination are published.',
       'EXAM',
       [-6, '10:45'],
       true,
@@ -90,8 +90,8 @@ const notifications: Record<string, SeedNotification[]> = {
     ],
     [
       'CSC-2024-0031',
-      'Lab report graded',
-      'Your Simple Pendulum report has been graded.',
+      'Lab report received late',
+      'Your Simple Pendulum report was received after its due date.',
       'ASSIGNMENT',
       [-7, '15:30'],
       true,
@@ -99,7 +99,7 @@ const notifications: Record<string, SeedNotification[]> = {
     [
       'CSC-2023-0107',
       'Examination fees overdue',
-      'Examination and lab fees were due 3 days ago.',
+      'Examination and lab fees were due yesterday.',
       'FEE',
       [-2, '09:00'],
       false,
@@ -107,7 +107,7 @@ const notifications: Record<string, SeedNotification[]> = {
     [
       'CSC-2023-0107',
       'Internal assessment schedule',
-      'Internal assessment 2 begins next week.',
+      'The Mid-Semester Examination begins in 17 days.',
       'EXAM',
       [-3, '11:00'],
       false,

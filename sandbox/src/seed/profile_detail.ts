@@ -4,9 +4,10 @@ import type { SeedModule } from './types';
 
 /**
  * What the detailed profile adds to the basic one: guardians, addresses,
- * documents, medical data, a timeline and published results. Aarav has all
- * of it; the other students lack parts (no medical record, no guardians, no
- * results) so that each fallback of the profile tabs shows for someone.
+ * documents, medical data, a timeline and the academic standing (GPA and
+ * rank; the results themselves are the exam results). Aarav has all of it;
+ * the other students lack parts (no medical record, no guardians) so that
+ * each fallback of the profile tabs shows for someone.
  */
 
 type Row = Record<string, string | number | null>;
@@ -18,18 +19,6 @@ interface StudentDetail {
   medical: Row | null;
   timeline: [offset: number, title: string, description: string, category: string, icon: string][];
   standing: { gpa: string; overall_rank: number | null } | null;
-  results: {
-    id: string;
-    exam_name: string;
-    exam_type: string;
-    published: number;
-    result_status: string | null;
-    status_display: string | null;
-    grade: string | null;
-    rank: number | null;
-    /** [subject, obtained, max, pass, grade point]; null leaves the key out. */
-    marks: [string, number | string, number | null, number | null, string | null][];
-  }[];
 }
 
 const guardian = (
@@ -139,39 +128,6 @@ const details: Record<string, Record<string, StudentDetail>> = {
         [-30, 'Promoted to Grade 10', 'Promoted with distinction.', 'ACADEMIC', 'grade'],
       ],
       standing: { gpa: '8.6', overall_rank: 3 },
-      results: [
-        {
-          id: 'PRS-DPS-1001-2',
-          exam_name: 'Half Yearly Examination',
-          exam_type: 'TERM',
-          published: -20,
-          result_status: 'PASS',
-          status_display: null,
-          grade: 'A',
-          rank: 3,
-          marks: [
-            ['Mathematics', 92, 100, 33, 'A1'],
-            ['Science', '78.5', 100, 33, 'B1'],
-            ['English', 40, 100, null, 'C2'],
-            ['Hindi', 39.5, 100, 40, 'D'],
-            ['Physical Education', 45, 0, 20, null],
-          ],
-        },
-        {
-          id: 'PRS-DPS-1001-1',
-          exam_name: 'Unit Test 1',
-          exam_type: 'UNIT',
-          published: -90,
-          result_status: 'PASS',
-          status_display: 'Published',
-          grade: 'B',
-          rank: 5,
-          marks: [
-            ['Mathematics', 21, 25, 9, 'A2'],
-            ['Science', 18, 25, 9, 'B1'],
-          ],
-        },
-      ],
     },
     // Riya keeps an almost empty record: every "none" text of the profile shows for her
     'STU-1002': {
@@ -181,7 +137,6 @@ const details: Record<string, Record<string, StudentDetail>> = {
       medical: null,
       timeline: [],
       standing: { gpa: 'N/A', overall_rank: null },
-      results: [],
     },
   },
   city_college: {
@@ -216,22 +171,6 @@ const details: Record<string, Record<string, StudentDetail>> = {
         [-75, 'Admitted to B.Sc. Physics', 'Joined the odd semester batch.', 'ADMISSION', 'school'],
       ],
       standing: { gpa: '7.9', overall_rank: null },
-      results: [
-        {
-          id: 'PRS-CSC-0031-1',
-          exam_name: 'Mid Semester Test',
-          exam_type: 'MID',
-          published: -15,
-          result_status: 'PASS',
-          status_display: 'Published',
-          grade: 'B+',
-          rank: null,
-          marks: [
-            ['Mechanics', 34, 50, 20, 'B+'],
-            ['Calculus I', 41, 50, 20, 'A'],
-          ],
-        },
-      ],
     },
     'CSC-2023-0107': {
       guardians: [
@@ -248,22 +187,6 @@ const details: Record<string, Record<string, StudentDetail>> = {
       medical: null,
       timeline: [],
       standing: { gpa: '6.8', overall_rank: 41 },
-      results: [
-        {
-          id: 'PRS-CSC-0107-1',
-          exam_name: 'Even Semester Examination',
-          exam_type: 'SEMESTER',
-          published: -120,
-          result_status: 'COMPARTMENT',
-          status_display: 'Compartment',
-          grade: 'C',
-          rank: 41,
-          marks: [
-            ['Data Structures', 58, 100, 40, 'B'],
-            ['Discrete Mathematics', 32, 100, 40, 'F'],
-          ],
-        },
-      ],
     },
   },
 };
@@ -273,16 +196,6 @@ function insert(db: Database.Database, table: string, row: Row): void {
   db.prepare(
     `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`,
   ).run(row);
-}
-
-function subjectMarks(marks: StudentDetail['results'][number]['marks']) {
-  return marks.map(([subject_name, obtained, max, pass, grade]) => ({
-    subject_name,
-    total_marks_obtained: obtained,
-    ...(max === null ? {} : { max_marks: max }),
-    ...(pass === null ? {} : { pass_marks: pass }),
-    ...(grade === null ? {} : { grade_point: grade }),
-  }));
 }
 
 function insertAll(db: Database.Database, schema: string, now: number): void {
@@ -325,20 +238,6 @@ function insertAll(db: Database.Database, schema: string, now: number): void {
       }),
     );
     if (d.standing) insert(db, 'academic_standing', { student_id: studentId, ...d.standing });
-    for (const r of d.results) {
-      insert(db, 'published_results', {
-        id: r.id,
-        student_id: studentId,
-        exam_name: r.exam_name,
-        exam_type: r.exam_type,
-        published_on: dayFrom(now, r.published),
-        result_status: r.result_status,
-        status_display: r.status_display,
-        overall_grade_display: r.grade,
-        rank: r.rank,
-        subject_marks: JSON.stringify(subjectMarks(r.marks)),
-      });
-    }
   }
 }
 

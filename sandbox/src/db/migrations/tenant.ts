@@ -736,4 +736,11 @@ export const tenantMigrations: readonly Migration[] = [
       CREATE INDEX gateway_orders_open ON gateway_orders (invoice_id, student_id, amount_paise, status);
     `,
   },
+  {
+    id: '180_results_in_one_place',
+    sql: `
+      -- the profile's academics read the exam results; the copy is gone
+      DROP TABLE published_results;
+    `,
+  },
 ];
