@@ -128,8 +128,11 @@ const passingFaults: readonly FaultKind[] = ['cut', 'reset', 'html500', 'html200
 /** What an action the server never saw reports, by the fault that stopped it. */
 const actionFailures = [
   ['reset', /^Error: HttpFailure \[connection error\]/],
-  ['html500', /^Error: HttpFailure \[bad response\]: status 500 /],
-  ['html200', /^Error: HttpFailure \[bad response\]: an HTML page \(status 200\)/],
+  ['html500', /^Error: HttpFailure \[bad response\]: The server answered 500\./],
+  [
+    'html200',
+    /^Error: HttpFailure \[bad response\]: The server answered with a web page in place of its data \(status 200\)\./,
+  ],
 ] as const;
 
 for (const screen of readScreens) {
@@ -261,7 +264,7 @@ test('a message that gets no good answer stays in the composer and goes on the n
   await expect(composer).toHaveValue('');
 });
 
-test('a payment whose verification gets no answer is not reported as paid nor as a failed payment', async () => {
+test('a payment whose verification gets no answer is kept pending, never reported as failed', async () => {
   await page.goto(`/finance/${invoice}`);
   await expect(page.getByText('DPS/INV/1001/03')).toBeVisible();
   await page.getByRole('button', { name: 'Pay Now' }).click();
@@ -271,14 +274,21 @@ test('a payment whose verification gets no answer is not reported as paid nor as
   proxy.arm('reset', verify, { method: 'POST', times: Infinity });
   await checkout.getByRole('button', { name: 'Pay ₹3000.00' }).click();
   await expect.poll(() => proxy.hitsOf(verify).length).toBeGreaterThan(0);
-  // What the student is told today: the verification (not the payment)
-  // failed, with the connection failure that caused it.
+  // The gateway took the money: the student sees that the school is being
+  // asked, no failure, and no second "Pay Now" for the same invoice.
   await expect(
-    page.getByText(/^Verification Failed: HttpFailure \[connection error\]/),
+    page.getByText('Payment received by the gateway, confirming with your school…'),
   ).toBeVisible();
   await expect(page.getByText(/^Payment Failed/)).toHaveCount(0);
   await expect(page.getByText('Payment Successful!')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Pay Now' })).toHaveCount(0);
   await expectNotBlank(page);
   await expect(page.getByText('DPS/INV/1001/03')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Pay Now' })).toBeEnabled();
+  // Once answers pass again, the kept verification is sent at its next try
+  // (the clock jumps to it) and confirmed.
+  proxy.passAll();
+  await page.clock.fastForward(120_000);
+  await expect(
+    page.getByText('Payment received by the gateway, confirming with your school…'),
+  ).toBeHidden({ timeout: 30_000 });
 });

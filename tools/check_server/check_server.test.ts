@@ -224,7 +224,7 @@ describe('against the sandbox', () => {
       ],
       [
         ['demo_school', '--host', host, '--email', email, '--code', '000000'],
-        /FAIL +POST auth\/otp\/verify\/ +400 .*the sign-in screen shows "HttpFailure \[bad response\]: status 400 for POST auth\/otp\/verify\/ \(Invalid OTP\)"$/m,
+        /FAIL +POST auth\/otp\/verify\/ +400 .*the sign-in screen shows "HttpFailure \[bad response\]: Invalid OTP \(status 400\)"$/m,
         '4 requests: 3 ok, 1 would fail in the app',
       ],
     ];
@@ -295,7 +295,7 @@ describe('against a server with wrong answers', () => {
     [
       'student-portal/events/',
       'fail',
-      /^Error: HttpFailure \[bad response\]: status 404 for GET student-portal\/events\/ \(Not found\.\)$/,
+      /^Error: HttpFailure \[bad response\]: Not found\. \(status 404\)$/,
     ],
     [
       'student-portal/library/info/',
@@ -311,7 +311,7 @@ describe('against a server with wrong answers', () => {
       'student-portal/holidays/',
       'fail',
       // The app's client refuses an HTML page sent with a success status.
-      /^Error: HttpFailure \[bad response\]: an HTML page \(status 200\) in place of the answer to GET student-portal\/holidays\/$/,
+      /^Error: HttpFailure \[bad response\]: The server answered with a web page in place of its data \(status 200\)\.$/,
     ],
   ];
 

@@ -101,7 +101,7 @@ describe('HttpClient', () => {
         expect(failure).toBeInstanceOf(HttpFailure);
         expect(failure).toMatchObject({
           kind: 'bad response',
-          message: `HttpFailure [bad response]: an HTML page (status ${status}) in place of the answer to POST student-portal/threads/7/send/`,
+          message: `HttpFailure [bad response]: The server answered with a web page in place of its data (status ${status}).`,
           response: { status },
         });
       } finally {

@@ -162,9 +162,8 @@ export function htmlAnswerFailure(
   config: FailedRequest,
   response: HttpFailureResponse,
 ): HttpFailure {
-  const request = describeRequest(config);
-  const detail = `an HTML page (status ${response.status}) in place of the answer to ${target(request)}`;
-  return new HttpFailure('bad response', detail, request, response);
+  const detail = `The server answered with a web page in place of its data (status ${response.status}).`;
+  return failure('bad response', detail, describeRequest(config), response, 'an HTML page');
 }
 
 /** The caller gave up on the request (its abort signal fired). */
