@@ -38,6 +38,8 @@ const selectedTab = (page: Page, name: string) =>
   expect(page.getByRole('tab', { name, exact: true })).toHaveAttribute('aria-selected', 'true');
 
 test('a student opens each school record from the dashboard', async ({ page, request }) => {
+  // Twelve screenshots, each checked by axe: more than one journey's usual time.
+  test.slow();
   await page.goto('/');
   await signIn(page, request, aarav);
   // The sign-in's snack bar goes before the screens are looked at.
