@@ -166,15 +166,16 @@ test('the dashboard shows its error view once its retries are used up, and Try A
   await expect(page.getByText('Unable to Load Stats')).toHaveCount(0);
 });
 
-test('the event list shows its error while the connection resets, and Refresh loads it', async () => {
+test('the event list shows its error while the connection resets, and opened again loads it', async () => {
   const { call, url, content } = readScreens[1]!;
   proxy.arm('reset', call, { times: Infinity });
   await page.goto(url);
   await expectNotBlank(page);
   await exhaustRetries(page.getByText(/^Error: HttpFailure \[connection error\]/));
   await expectAccessible(page, 'event list error view');
+  // The event list has no refresh of its own: opened again, it asks again.
   proxy.passAll();
-  await page.getByRole('button', { name: 'Refresh' }).click();
+  await page.goto(url);
   await expect(content(page)).toBeVisible();
 });
 
