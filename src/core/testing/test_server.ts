@@ -56,6 +56,10 @@ export class TestServer {
         void Promise.resolve(this.handler(request)).then(async (reply) => {
           if (reply.delayMs) await new Promise((r) => setTimeout(r, reply.delayMs));
           res.statusCode = reply.status ?? 200;
+          // One connection per request: a kept-alive connection that the
+          // server closes when idle can be picked up by the client's next
+          // request at that very moment, which then fails as unreachable.
+          res.setHeader('Connection', 'close');
           if (reply.body === undefined) {
             res.end();
           } else {
