@@ -115,6 +115,8 @@ export function RefreshableList<Q, T = Q extends readonly (infer E)[] ? E : neve
       focusable
       refreshControl={stillRefresh ? control : undefined}
       contentContainerStyle={[styles.still, contentContainerStyle]}
+      // A labelled group: a bare box may not carry a label.
+      role="group"
       accessibilityLabel={accessibilityLabel}
     >
       {stillRefresh ? webRefresh : null}
