@@ -68,9 +68,11 @@ describe('HttpClient deadlines for a request with a body', () => {
   });
 
   it('fails an upload that stops moving with a receive timeout, not a connection timeout', async () => {
+    // A 2 s bound leaves room for the first progress report on a loaded
+    // machine; the server stops reading after 2 MB, about 0.25 s in.
     const client = await clientFor(
       { step: 512 * 1024, everyMs: 60, stopAfter: 2 * 1024 * 1024 },
-      600,
+      2000,
     );
     await expect(client.post('student-portal/assignments/7/submit/', essay)).rejects.toMatchObject({
       kind: 'receive timeout',

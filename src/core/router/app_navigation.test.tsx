@@ -49,6 +49,15 @@ beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
+/**
+ * Waits for a stand-in page. The health probe asks a host that tests do not
+ * run, so its outage notice may cover the page (hiding it from the reader)
+ * whenever the probe's failure lands first: what counts here is the route.
+ */
+async function findPage(name: string) {
+  expect(await screen.findByText(`${name} page`, { includeHiddenElements: true })).toBeTruthy();
+}
+
 function signedInStore(): Record<string, string> {
   return {
     [storageKeys.tenantSchema]: 'demo_school',
@@ -73,17 +82,14 @@ describe('start-up and the redirect rule', () => {
   ] as const)('%s lands on the right page', async (_, stored, initialUrl, expected) => {
     resetTestContainer({ stored: stored === 'signed-in' ? signedInStore() : stored });
     const view = renderRouter(routes, { initialUrl });
-    const name = expected === '/' ? 'home' : expected.slice(1);
-    // Without an institution the probe asks the default host, which tests do
-    // not run: its outage notice may cover the page.
-    expect(await screen.findByText(`${name} page`, { includeHiddenElements: true })).toBeTruthy();
+    await findPage(expected === '/' ? 'home' : expected.slice(1));
     expect(view.getPathname()).toBe(expected);
   });
 
   it('a failed sign-in keeps the sign-in page', async () => {
     resetTestContainer({ stored: { [storageKeys.tenantSchema]: 'demo_school' } });
     const view = renderRouter(routes, { initialUrl: '/' });
-    expect(await screen.findByText('login page')).toBeTruthy();
+    await findPage('login');
 
     // A failed sign-in leaves the student where they are.
     const controller = container.read(authControllerProvider).getState();
@@ -95,9 +101,9 @@ describe('start-up and the redirect rule', () => {
   it('a switch to another account restarts the history at "/"', async () => {
     resetTestContainer({ stored: signedInStore() });
     const view = renderRouter(routes, { initialUrl: '/' });
-    expect(await screen.findByText('home page')).toBeTruthy();
+    await findPage('home');
     act(() => router.push('/finance'));
-    expect(await screen.findByText('finance page')).toBeTruthy();
+    await findPage('finance');
 
     const controller = container.read(authControllerProvider).getState();
     await act(() =>
@@ -112,7 +118,7 @@ describe('start-up and the redirect rule', () => {
   it('the bottom bar replaces the page rather than pushing it', async () => {
     resetTestContainer({ stored: signedInStore() });
     const view = renderRouter(routes, { initialUrl: '/' });
-    expect(await screen.findByText('home page')).toBeTruthy();
+    await findPage('home');
     fireEvent.press(screen.getByRole('tab', { name: 'Chat' }));
     await waitFor(() => expect(view.getPathname()).toBe('/messages'));
     expect(router.canGoBack()).toBe(false);
@@ -124,7 +130,7 @@ describe('start-up and the redirect rule', () => {
       { ...routes, finance: () => <ModernBottomNavBar currentIndex={1} /> },
       { initialUrl: '/' },
     );
-    expect(await screen.findByText('home page')).toBeTruthy();
+    await findPage('home');
     act(() => router.push('/finance'));
     await waitFor(() => expect(view.getPathname()).toBe('/finance'));
     fireEvent.press(screen.getByRole('tab', { name: 'Home', selected: false }));
