@@ -150,6 +150,7 @@ module.exports = defineConfig([
       'playwright-report/*',
       '.expo/*',
       'coverage/*',
+      'assets/generated/*',
     ],
   },
   {

@@ -61,11 +61,23 @@ export async function exportApp(platform, dir, { args = [], ...options } = {}) {
   }
 }
 
-/** Runs a command to its end, inheriting the terminal; resolves to its exit code. */
-export function run(command, args, options = {}) {
+/**
+ * Runs a command to its end; resolves to its exit code. It inherits the
+ * terminal, or with `capture` (an array) collects its output there, so that
+ * commands running side by side can print theirs one after the other.
+ */
+export function run(command, args, { capture, ...options } = {}) {
   return new Promise((resolvePromise) => {
-    const child = spawn(command, args, { stdio: 'inherit', cwd: root, ...options });
-    child.on('exit', (code, signal) => resolvePromise(code ?? (signal ? 1 : 0)));
+    const stdio = capture ? ['ignore', 'pipe', 'pipe'] : 'inherit';
+    const child = spawn(command, args, { stdio, cwd: root, ...options });
+    if (capture) {
+      child.stdout.on('data', (chunk) => capture.push(chunk));
+      child.stderr.on('data', (chunk) => capture.push(chunk));
+    }
+    // With pipes, wait for them to drain as well as for the exit.
+    child.on(capture ? 'close' : 'exit', (code, signal) =>
+      resolvePromise(code ?? (signal ? 1 : 0)),
+    );
     child.on('error', () => resolvePromise(127));
   });
 }

@@ -17,11 +17,23 @@ const failedSteps = [];
 let passed = 0;
 let failed = 0;
 
-/** Runs one step (a command, or a function resolving to an exit code) and reports it. */
-async function step(name, command, args, options = {}) {
-  console.log(`\n=== ${name} ===`);
+/**
+ * Runs one step (a command, or a function of the output collector resolving
+ * to an exit code) and reports it. A step run beside others collects its
+ * output and prints it whole when it ends.
+ */
+async function step(name, command, args, { beside = false, ...options } = {}) {
+  const output = beside ? [] : undefined;
+  if (!beside) console.log(`\n=== ${name} ===`);
   const started = Date.now();
-  const code = typeof command === 'function' ? await command() : await run(command, args, options);
+  const code =
+    typeof command === 'function'
+      ? await command(output)
+      : await run(command, args, { ...options, capture: output });
+  if (beside) {
+    console.log(`\n=== ${name} ===`);
+    process.stdout.write(Buffer.concat(output.map((chunk) => Buffer.from(chunk))));
+  }
   console.log(
     `=== ${name}: ${code === 0 ? 'ok' : `failed (exit ${code})`} in ${Math.round((Date.now() - started) / 1000)} s`,
   );
@@ -81,66 +93,82 @@ function playwrightCounts(file) {
   };
 }
 
-await step('typecheck', 'npm', ['run', '--silent', 'typecheck']);
-await step('lint', 'npm', ['run', '--silent', 'lint']);
-await step('format', 'npm', ['run', '--silent', 'format:check']);
-
+// First, side by side: the static checks and both exports, which mostly
+// wait on one core each (the exports' cold transforms take minutes). Then
+// the app's jest run, which takes every core, alone; then the sandbox's
+// tests, the bench's checks and the server check side by side.
 const appJest = join(results, 'jest-app.json');
+const sandboxJest = join(results, 'jest-sandbox.json');
+const buildEnv = { ...process.env, CI: '1', ...sandboxBuildEnv(e2eApiPort) };
+/** Exports the app for the journeys (the web) or a phone, beside the other steps. */
+const exportStep = (platform) =>
+  step(
+    `export (${platform})`,
+    (capture) => exportApp(platform, `dist-${platform}`, { env: buildEnv, capture }),
+    [],
+    { beside: true },
+  );
+const [webBuilt] = await Promise.all([
+  exportStep('web'),
+  exportStep('android'),
+  step('typecheck', 'npm', ['run', '--silent', 'typecheck'], { beside: true }),
+  step('lint', 'npm', ['run', '--silent', 'lint'], { beside: true }),
+  step('format', 'npm', ['run', '--silent', 'format:check'], { beside: true }),
+]);
+
 addCounts(
   await step('jest (app)', 'npx', ['jest', '--ci', '--json', `--outputFile=${appJest}`]),
   jestCounts(appJest),
 );
 
-const sandboxJest = join(results, 'jest-sandbox.json');
-addCounts(
-  await step('jest (sandbox)', 'npx', ['jest', '--ci', '--json', `--outputFile=${sandboxJest}`], {
-    cwd: join(root, 'sandbox'),
-  }),
-  jestCounts(sandboxJest),
-);
-
-const buildEnv = { ...process.env, CI: '1', ...sandboxBuildEnv(e2eApiPort) };
-const webBuilt = await step('export (web)', () => exportApp('web', 'dist-web', { env: buildEnv }));
-await step('export (android)', () => exportApp('android', 'dist-android', { env: buildEnv }));
-
-// The benchmark's own logic (its statistics, request accounting and bundle
-// size readers, the latter on the exports just built), and the lock files of
-// the app, the sandbox and the bench's baseline (that `npm ci` accepts them),
-// the build's cut of the icon font, and the Android manifest the app's
-// configuration generates (permissions, cleartext, backups, links, queries).
+// Side by side: the sandbox's tests; the benchmark's own logic (its
+// statistics, request accounting and bundle size readers, the latter on the
+// exports just built), the lock files of the app, the sandbox and the bench's
+// baseline (that `npm ci` accepts them), the build's cut of the icon font and
+// the Android manifest the app's configuration generates (permissions,
+// cleartext, backups, links, queries); and the server check, run as a
+// developer runs it, against a sandbox of its own (on free ports) and against
+// a proxy of that sandbox that spoils answers.
 const benchReport = join(results, 'bench-tests.tap');
-const benchOk = await step('bench checks', 'node', [
-  '--test',
-  '--test-reporter=spec',
-  '--test-reporter-destination=stdout',
-  '--test-reporter=tap',
-  `--test-reporter-destination=${benchReport}`,
-  'bench/lib/accounting.test.mjs',
-  'bench/lib/sizes.test.mjs',
-  'bench/lib/lock_check.test.mjs',
-  'scripts/icon_font.test.cjs',
-  'scripts/web_fonts.test.cjs',
-  'scripts/page_fonts.test.mjs',
-  'scripts/web_native_driver.test.cjs',
-  'scripts/android_manifest.test.cjs',
-  'scripts/kit_lint.test.cjs',
-]);
-addCounts(benchOk, nodeTestCounts(benchReport));
-
-// The server check, run as a developer runs it, against a sandbox of its own
-// (on free ports) and against a proxy of that sandbox that spoils answers.
 const checkReport = join(results, 'check-server-tests.tap');
-const checkOk = await step('server check', 'node', [
-  '--import',
-  'tsx',
+/** node --test arguments that print the spec to the terminal and keep a TAP report. */
+const nodeTest = (report, ...files) => [
   '--test',
   '--test-reporter=spec',
   '--test-reporter-destination=stdout',
   '--test-reporter=tap',
-  `--test-reporter-destination=${checkReport}`,
-  'tools/check_server/check_server.test.ts',
+  `--test-reporter-destination=${report}`,
+  ...files,
+];
+await Promise.all([
+  step('jest (sandbox)', 'npx', ['jest', '--ci', '--json', `--outputFile=${sandboxJest}`], {
+    cwd: join(root, 'sandbox'),
+    beside: true,
+  }).then((ok) => addCounts(ok, jestCounts(sandboxJest))),
+  step(
+    'bench checks',
+    'node',
+    nodeTest(
+      benchReport,
+      'bench/lib/accounting.test.mjs',
+      'bench/lib/sizes.test.mjs',
+      'bench/lib/lock_check.test.mjs',
+      'scripts/icon_font.test.cjs',
+      'scripts/web_fonts.test.cjs',
+      'scripts/page_fonts.test.mjs',
+      'scripts/web_native_driver.test.cjs',
+      'scripts/android_manifest.test.cjs',
+      'scripts/kit_lint.test.cjs',
+    ),
+    { beside: true },
+  ).then((ok) => addCounts(ok, nodeTestCounts(benchReport))),
+  step(
+    'server check',
+    'node',
+    ['--import', 'tsx', ...nodeTest(checkReport, 'tools/check_server/check_server.test.ts')],
+    { beside: true },
+  ).then((ok) => addCounts(ok, nodeTestCounts(checkReport))),
 ]);
-addCounts(checkOk, nodeTestCounts(checkReport));
 
 if (!findChromium()) {
   console.log(CHROMIUM_MISSING);
