@@ -12,16 +12,21 @@ if (!chromium) throw new Error(CHROMIUM_MISSING);
 
 const dataDir = process.env.E2E_SANDBOX_DATA_DIR ?? mkdtempSync(join(tmpdir(), 'portal-e2e-'));
 process.env.E2E_SANDBOX_DATA_DIR = dataDir;
+// A run beside another (the test command runs the journeys in two shards,
+// each with its own sandbox, ports and web export) names its own export and
+// its own output.
+const webDir = process.env.E2E_WEB_DIR ?? 'dist-web';
+const runName = process.env.E2E_RUN_NAME ?? '';
 
 export default defineConfig({
   testDir: './e2e',
-  outputDir: './test-results/e2e',
+  outputDir: `./test-results/e2e${runName}`,
   fullyParallel: false,
   workers: 1,
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 15_000 },
-  reporter: [['list'], ['json', { outputFile: 'test-results/playwright.json' }]],
+  reporter: [['list'], ['json', { outputFile: `test-results/playwright${runName}.json` }]],
   use: {
     ...devices['Desktop Chrome'],
     baseURL: `http://localhost:${e2ePorts.web}`,
@@ -60,7 +65,7 @@ export default defineConfig({
       },
     },
     {
-      command: `node scripts/static_server.mjs dist-web ${e2ePorts.web}`,
+      command: `node scripts/static_server.mjs ${webDir} ${e2ePorts.web}`,
       url: `http://localhost:${e2ePorts.web}/`,
       reuseExistingServer: false,
       timeout: 30_000,

@@ -12,7 +12,17 @@ const results = join(root, 'test-results');
 rmSync(results, { recursive: true, force: true });
 mkdirSync(results, { recursive: true });
 
+// The journeys run in two shards side by side, each with its own sandbox,
+// ports and web export (the export names its sandbox's address).
 const e2eApiPort = Number(process.env.E2E_SANDBOX_PORT ?? 8100);
+const e2eWebPort = Number(process.env.E2E_WEB_PORT ?? 8181);
+const shards = [0, 1].map((index) => ({
+  name: `e2e ${index + 1}/2 (Playwright)`,
+  suffix: `-${index + 1}`,
+  webDir: index === 0 ? 'dist-web' : `dist-web-${index + 1}`,
+  api: e2eApiPort + 10 * index,
+  web: e2eWebPort + 10 * index,
+}));
 const failedSteps = [];
 let passed = 0;
 let failed = 0;
@@ -99,18 +109,22 @@ function playwrightCounts(file) {
 // tests, the bench's checks and the server check side by side.
 const appJest = join(results, 'jest-app.json');
 const sandboxJest = join(results, 'jest-sandbox.json');
-const buildEnv = { ...process.env, CI: '1', ...sandboxBuildEnv(e2eApiPort) };
-/** Exports the app for the journeys (the web) or a phone, beside the other steps. */
-const exportStep = (platform) =>
+/** Exports the app for a shard of the journeys or for a phone, beside the other steps. */
+const exportStep = (platform, dir, apiPort) =>
   step(
-    `export (${platform})`,
-    (capture) => exportApp(platform, `dist-${platform}`, { env: buildEnv, capture }),
+    `export (${platform}${dir === 'dist-web' || platform !== 'web' ? '' : `, ${dir}`})`,
+    (capture) =>
+      exportApp(platform, dir, {
+        env: { ...process.env, CI: '1', ...sandboxBuildEnv(apiPort) },
+        capture,
+      }),
     [],
     { beside: true },
   );
-const [webBuilt] = await Promise.all([
-  exportStep('web'),
-  exportStep('android'),
+const webBuilt = Promise.all(shards.map((shard) => exportStep('web', shard.webDir, shard.api)));
+await Promise.all([
+  webBuilt,
+  exportStep('android', 'dist-android', e2eApiPort),
   step('typecheck', 'npm', ['run', '--silent', 'typecheck'], { beside: true }),
   step('lint', 'npm', ['run', '--silent', 'lint'], { beside: true }),
   step('format', 'npm', ['run', '--silent', 'format:check'], { beside: true }),
@@ -174,16 +188,33 @@ if (!findChromium()) {
   console.log(CHROMIUM_MISSING);
   failedSteps.push('e2e');
   failed++;
-} else if (!webBuilt || !existsSync(join(root, 'dist-web', 'index.html'))) {
+} else if (
+  !(await webBuilt).every(Boolean) ||
+  !shards.every((shard) => existsSync(join(root, shard.webDir, 'index.html')))
+) {
   console.log('e2e skipped: the web export failed');
   failedSteps.push('e2e');
   failed++;
 } else {
-  const report = join(results, 'playwright.json');
-  const ok = await step('e2e (Playwright)', 'npx', ['playwright', 'test'], {
-    env: { ...process.env, PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1' },
-  });
-  addCounts(ok, playwrightCounts(report));
+  await Promise.all(
+    shards.map((shard, index) =>
+      step(shard.name, 'npx', ['playwright', 'test', `--shard=${index + 1}/${shards.length}`], {
+        beside: true,
+        env: {
+          ...process.env,
+          PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1',
+          E2E_RUN_NAME: shard.suffix,
+          E2E_WEB_DIR: shard.webDir,
+          E2E_SANDBOX_PORT: String(shard.api),
+          E2E_SANDBOX_SECOND_PORT: String(shard.api + 1),
+          E2E_FAULT_PROXY_PORT: String(shard.api + 3),
+          E2E_WEB_PORT: String(shard.web),
+        },
+      }).then((ok) =>
+        addCounts(ok, playwrightCounts(join(results, `playwright${shard.suffix}.json`))),
+      ),
+    ),
+  );
 }
 
 if (failedSteps.length) console.log(`\nFailed steps: ${failedSteps.join(', ')}`);
