@@ -103,7 +103,12 @@ function AttendanceRing({ percentage }: { readonly percentage: number }) {
   const centre = RING_BOX / 2;
   const whole = Math.trunc(percentage);
   return (
-    <View style={styles.ring} accessible accessibilityLabel={`Attendance ${whole}%`}>
+    <View
+      style={styles.ring}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={`Attendance ${whole}%`}
+    >
       <RingDrawing
         box={RING_BOX}
         radius={RING_MID_RADIUS}
