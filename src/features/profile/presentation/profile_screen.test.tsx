@@ -202,7 +202,7 @@ describe('ProfileScreen', () => {
     expect(screen.getByText('Status: N/A')).toBeOnTheScreen();
   });
 
-  it('describes the attendance ring and the calendar days in words', async () => {
+  it('describes the attendance ring and the calendar month in words', async () => {
     await loaded();
     openTab('Attendance');
     expect(
@@ -215,9 +215,7 @@ describe('ProfileScreen', () => {
     expect(
       await screen.findByLabelText('March 7: PRESENT', {}, { timeout: 4000 }),
     ).toBeOnTheScreen();
-    expect(
-      within(screen.getByLabelText('March 2025')).getByLabelText('March 8: no record'),
-    ).toBeOnTheScreen();
+    expect(screen.getByRole('image', { name: 'March 2025: present 1 day (7)' })).toBeOnTheScreen();
   });
 
   it('offers "Retry" when the provider itself fails, and loads on retry', async () => {

@@ -61,7 +61,9 @@ export function AcademicProgressCard({ data }: { readonly data: DashboardData })
   const termPercent = Math.trunc(term.progress * 100);
   return (
     <View style={styles.card}>
-      <AppText style={styles.heading}>Academic Status</AppText>
+      <AppText accessibilityRole="header" style={styles.heading}>
+        Academic Status
+      </AppText>
       <View style={styles.row}>
         <AttendanceRing percentage={attendance} />
         <View style={styles.column}>
