@@ -202,6 +202,16 @@ describe('ProfileScreen', () => {
     expect(screen.getByText('Status: N/A')).toBeOnTheScreen();
   });
 
+  it('puts the header and its tabs before the pages that scroll under them, as they are read', async () => {
+    await loaded();
+    // The tree's order is the reading order of a screen reader and of the keyboard.
+    const tree = JSON.stringify(screen.toJSON());
+    const header = tree.indexOf('Admission No: ADM-7 | Roll No: 12');
+    const tabs = tree.indexOf('Docs & Timeline');
+    const page = tree.indexOf('Personal Details');
+    expect([header < tabs, tabs < page]).toEqual([true, true]);
+  });
+
   it('describes the attendance ring and the calendar month in words', async () => {
     await loaded();
     openTab('Attendance');
