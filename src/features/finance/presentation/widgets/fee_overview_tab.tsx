@@ -101,7 +101,7 @@ function AlertBox({ notification }: { readonly notification: FeeNotification }) 
       accessible
       accessibilityLabel={`${danger ? 'Severe alert' : 'Warning'}: ${notification.title}. ${notification.message}`}
     >
-      <MaterialIcons name={danger ? 'error' : 'warning'} size={20} color={color} />
+      <MaterialIcons name={danger ? 'error' : 'warning'} size={20} color={color} aria-hidden />
       <View style={styles.alertText}>
         <AppText style={styles.alertTitle}>{notification.title}</AppText>
         <AppText style={styles.alertMessage}>{notification.message}</AppText>
