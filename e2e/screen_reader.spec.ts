@@ -175,3 +175,23 @@ test('tic-tac-toe reads its turn, then its board row by row', async ({ page }) =
 `);
   await expectAccessible(page, 'tic-tac-toe');
 });
+
+test('the offline notice is all a screen reader and the keyboard reach while it covers the page', async ({
+  page,
+  context,
+}) => {
+  await context.setOffline(true);
+  await expect(page.getByText('No Internet Connection')).toBeVisible();
+  // The dashboard under the notice is out of the tree and out of the tab order.
+  await expect(page.getByRole('tab', { name: 'Home' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: /^Notifications/ })).toHaveCount(0);
+  for (let i = 0; i < 4; i++) {
+    await page.keyboard.press('Tab');
+    expect(
+      await page.evaluate(() => document.activeElement?.closest('[aria-hidden="true"]') != null),
+    ).toBe(false);
+  }
+  await expectAccessible(page, 'offline notice');
+  await context.setOffline(false);
+  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+});
