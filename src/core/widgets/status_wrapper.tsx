@@ -1,6 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
-import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { type ReactNode, useEffect, useRef } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { ConnectivityStatus, useConnectivityStatus } from '@/core/services/connectivity_service';
@@ -29,14 +29,7 @@ export function StatusWrapper({ children }: StatusWrapperProps) {
   const theme = useAppTheme();
   const connectivity = useConnectivityStatus();
   const server = useQuery(serverStatusProvider);
-
-  if (connectivity.status === 'loading') {
-    return (
-      <View style={[styles.fill, styles.centred, { backgroundColor: theme.colors.background }]}>
-        <ActivityIndicator accessibilityLabel="Loading" />
-      </View>
-    );
-  }
+  const page = useRef<View>(null);
 
   let notice: ReactNode = null;
   if (connectivity.status === 'data') {
@@ -48,10 +41,29 @@ export function StatusWrapper({ children }: StatusWrapperProps) {
   }
   const covered = notice !== null;
 
+  // The web does not take the props that hide the page from a phone's screen
+  // reader: there the covered page is inert, out of the reading order and out
+  // of reach of the keyboard, until the notice goes.
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const node: unknown = page.current;
+    if (node instanceof HTMLElement) node.inert = covered;
+  }, [covered]);
+
+  if (connectivity.status === 'loading') {
+    return (
+      <View style={[styles.fill, styles.centred, { backgroundColor: theme.colors.background }]}>
+        <ActivityIndicator accessibilityLabel="Loading" />
+      </View>
+    );
+  }
+
   return (
     <View style={styles.fill}>
       <View
+        ref={page}
         style={[styles.fill, { pointerEvents: covered ? 'none' : 'auto' }]}
+        aria-hidden={covered}
         importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
         accessibilityElementsHidden={covered}
       >

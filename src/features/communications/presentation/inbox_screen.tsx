@@ -1,7 +1,7 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Dialog, Portal } from 'react-native-paper';
+import { ActivityIndicator, Dialog } from 'react-native-paper';
 
 import { serverKeys } from '@/core/providers/query_keys';
 import { routes } from '@/core/router/app_router';
@@ -13,6 +13,7 @@ import { formatDateText } from '@/core/utils/formatting';
 import { requiredString } from '@/core/utils/json_readers';
 import { openRoute } from '@/core/utils/open_external';
 import { useStillShown } from '@/core/utils/use_still_shown';
+import { AppDialog } from '@/core/widgets/app_dialog';
 import { AppText } from '@/core/widgets/app_text';
 import { Avatar } from '@/core/widgets/avatar';
 import { ModernBottomNavBar } from '@/core/widgets/modern_bottom_nav_bar';
@@ -108,13 +109,11 @@ export function InboxScreen() {
         accessibilityLabel="Conversations"
       />
       <ModernBottomNavBar currentIndex={2} />
-      <Portal>
-        <Dialog visible={starting} dismissable={false} style={styles.dialog}>
-          <Dialog.Content style={styles.dialogContent}>
-            <ActivityIndicator accessibilityLabel="Starting chat" />
-          </Dialog.Content>
-        </Dialog>
-      </Portal>
+      <AppDialog visible={starting} label="Opening the chat" style={styles.dialog}>
+        <Dialog.Content style={styles.dialogContent}>
+          <ActivityIndicator accessibilityLabel="Starting chat" />
+        </Dialog.Content>
+      </AppDialog>
     </ScreenFrame>
   );
 }

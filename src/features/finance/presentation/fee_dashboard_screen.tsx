@@ -155,7 +155,7 @@ export function FeeDashboardScreen() {
           hitSlop={8}
           style={styles.refresh}
         >
-          <MaterialIcons name="refresh" size={24} color="#1E293B" />
+          <MaterialIcons name="refresh" size={24} color="#1E293B" aria-hidden />
         </Pressable>
       }
       footer={<ModernBottomNavBar currentIndex={1} />}
@@ -164,7 +164,7 @@ export function FeeDashboardScreen() {
         state={query}
         error={(error) => (
           <View style={styles.errorView}>
-            <MaterialIcons name="error" size={60} color={feeColors.red} />
+            <MaterialIcons name="error" size={60} color={feeColors.red} aria-hidden />
             <AppText
               style={styles.centredText}
             >{`Failed to load fee dashboard: ${String(error)}`}</AppText>
@@ -264,7 +264,7 @@ function HeaderCard({ dashboard }: { readonly dashboard: StudentFeeDashboard }) 
               accessibilityLabel={`Photo of ${info.fullName}`}
             />
           ) : (
-            <MaterialIcons name="person" size={35} color={colors.primary} />
+            <MaterialIcons name="person" size={35} color={colors.primary} aria-hidden />
           )}
         </View>
         <View style={styles.headerText}>
@@ -336,8 +336,8 @@ function FigureStrip({ dashboard }: { readonly dashboard: StudentFeeDashboard })
           accessibilityLabel={`${metric.label}: ${formatAmount(metric.value, 0)}`}
         >
           <View style={styles.metricTop}>
-            <MaterialIcons name={metric.icon} size={20} color={metric.color} />
-            <MaterialIcons name="arrow-forward-ios" size={10} color={feeColors.grey} />
+            <MaterialIcons name={metric.icon} size={20} color={metric.color} aria-hidden />
+            <MaterialIcons name="arrow-forward-ios" size={10} color={feeColors.grey} aria-hidden />
           </View>
           <AppText style={styles.metricValue}>{formatAmount(metric.value, 0)}</AppText>
           <AppText

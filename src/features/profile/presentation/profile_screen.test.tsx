@@ -202,7 +202,17 @@ describe('ProfileScreen', () => {
     expect(screen.getByText('Status: N/A')).toBeOnTheScreen();
   });
 
-  it('describes the attendance ring and the calendar days in words', async () => {
+  it('puts the header and its tabs before the pages that scroll under them, as they are read', async () => {
+    await loaded();
+    // The tree's order is the reading order of a screen reader and of the keyboard.
+    const tree = JSON.stringify(screen.toJSON());
+    const header = tree.indexOf('Admission No: ADM-7 | Roll No: 12');
+    const tabs = tree.indexOf('Docs & Timeline');
+    const page = tree.indexOf('Personal Details');
+    expect([header < tabs, tabs < page]).toEqual([true, true]);
+  });
+
+  it('describes the attendance ring and the calendar month in words', async () => {
     await loaded();
     openTab('Attendance');
     expect(
@@ -215,9 +225,7 @@ describe('ProfileScreen', () => {
     expect(
       await screen.findByLabelText('March 7: PRESENT', {}, { timeout: 4000 }),
     ).toBeOnTheScreen();
-    expect(
-      within(screen.getByLabelText('March 2025')).getByLabelText('March 8: no record'),
-    ).toBeOnTheScreen();
+    expect(screen.getByRole('image', { name: 'March 2025: present 1 day (7)' })).toBeOnTheScreen();
   });
 
   it('offers "Retry" when the provider itself fails, and loads on retry', async () => {

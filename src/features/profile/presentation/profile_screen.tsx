@@ -173,6 +173,19 @@ function ProfileTabs({
 
   return (
     <View style={styles.tabs}>
+      {/* The header and the tab row come first, as a screen reader and the keyboard
+          meet them; they are drawn above the pages that scroll under them. */}
+      <Animated.View style={[styles.overlay, { transform: [{ translateY }] }]}>
+        <Animated.View style={{ opacity: contentOpacity }}>
+          <ProfileHeader profile={detail.profile} />
+        </Animated.View>
+        <TabRow
+          tabs={profileTabs.map((tab) => tab.title)}
+          selected={index}
+          onSelect={showTab}
+          scrollable
+        />
+      </Animated.View>
       <ScrollView
         ref={pager}
         horizontal
@@ -215,17 +228,6 @@ function ProfileTabs({
           </Animated.ScrollView>
         ))}
       </ScrollView>
-      <Animated.View style={[styles.overlay, { transform: [{ translateY }] }]}>
-        <Animated.View style={{ opacity: contentOpacity }}>
-          <ProfileHeader profile={detail.profile} />
-        </Animated.View>
-        <TabRow
-          tabs={profileTabs.map((tab) => tab.title)}
-          selected={index}
-          onSelect={showTab}
-          scrollable
-        />
-      </Animated.View>
     </View>
   );
 }

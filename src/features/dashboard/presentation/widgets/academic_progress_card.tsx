@@ -61,7 +61,9 @@ export function AcademicProgressCard({ data }: { readonly data: DashboardData })
   const termPercent = Math.trunc(term.progress * 100);
   return (
     <View style={styles.card}>
-      <AppText style={styles.heading}>Academic Status</AppText>
+      <AppText accessibilityRole="header" style={styles.heading}>
+        Academic Status
+      </AppText>
       <View style={styles.row}>
         <AttendanceRing percentage={attendance} />
         <View style={styles.column}>
@@ -103,7 +105,12 @@ function AttendanceRing({ percentage }: { readonly percentage: number }) {
   const centre = RING_BOX / 2;
   const whole = Math.trunc(percentage);
   return (
-    <View style={styles.ring} accessible accessibilityLabel={`Attendance ${whole}%`}>
+    <View
+      style={styles.ring}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={`Attendance ${whole}%`}
+    >
       <RingDrawing
         box={RING_BOX}
         radius={RING_MID_RADIUS}

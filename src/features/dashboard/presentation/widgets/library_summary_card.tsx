@@ -20,7 +20,9 @@ export function LibrarySummaryCard({ data }: { readonly data: DashboardData }) {
         <MaterialIcons name="local-library" size={24} color={paletteColors.teal} aria-hidden />
       </View>
       <View style={styles.texts}>
-        <AppText style={styles.title}>Library Status</AppText>
+        <AppText accessibilityRole="header" style={styles.title}>
+          Library Status
+        </AppText>
         <AppText style={styles.line}>{line}</AppText>
       </View>
       <TextButton

@@ -94,7 +94,9 @@ export function QuickLinks() {
   }
   return (
     <View>
-      <AppText style={styles.heading}>Quick Links</AppText>
+      <AppText accessibilityRole="header" style={styles.heading}>
+        Quick Links
+      </AppText>
       <View style={styles.grid}>
         {rows.map((row, index) => (
           <View key={index} style={styles.row}>

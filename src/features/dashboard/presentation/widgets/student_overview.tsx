@@ -43,7 +43,9 @@ export function StudentOverview({ data }: { readonly data: DashboardData }) {
   const term = data.term?.name ?? NOT_ASSIGNED;
   return (
     <View>
-      <AppText style={styles.heading}>Student Overview</AppText>
+      <AppText accessibilityRole="header" style={styles.heading}>
+        Student Overview
+      </AppText>
       <View style={styles.box}>
         <OverviewItem
           icon="person"

@@ -48,7 +48,9 @@ export function AssignmentListTile({ assignment }: { readonly assignment: Assign
 export function UpcomingAssignmentsHeading() {
   return (
     <View style={styles.heading}>
-      <AppText style={styles.title}>Upcoming Assignments</AppText>
+      <AppText accessibilityRole="header" style={styles.title}>
+        Upcoming Assignments
+      </AppText>
       <TextButton
         onPress={() => router.push(routes.assignments)}
         accessibilityLabel="See All assignments"

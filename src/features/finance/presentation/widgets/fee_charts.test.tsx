@@ -145,11 +145,49 @@ describe('BarChartPainter', () => {
   });
 });
 
-it('describes both charts with their figures', () => {
-  expect(
-    pieDescription([{ category: 'Tuition Fee', percentage: 72.82 }, { percentage: 27.18 }]),
-  ).toBe('Fee distribution by categories: Tuition Fee 73%, Other 27%');
-  expect(barDescription([{ month: 'Dec', amount: 1200 }])).toBe(
-    'Monthly fee payments: Dec ₹1200.00',
-  );
+describe('text alternatives', () => {
+  it.each<[string, JsonObject[], string]>([
+    [
+      'rounds each share as the legend does',
+      [{ category: 'Tuition Fee', percentage: 72.82 }, { percentage: 27.18 }],
+      'Tuition Fee 73%, Other 27%',
+    ],
+    [
+      'keeps shares that do not add up to 100',
+      [
+        { category: 'Tuition Fee', percentage: 33.333 },
+        { category: 'Transport Fee', percentage: 33.333 },
+        { category: 'Computer Fee', percentage: 33.333 },
+      ],
+      'Tuition Fee 33%, Transport Fee 33%, Computer Fee 33%',
+    ],
+    [
+      'names a single category',
+      [{ category: 'Admission Fee', percentage: 100 }],
+      'Admission Fee 100%',
+    ],
+    [
+      'reads a share that is not a number as 0',
+      [
+        { category: 'Development Fee', percentage: '40' },
+        { category: 'Lab', percentage: null },
+      ],
+      'Development Fee 0%, Lab 0%',
+    ],
+    ['says when there is nothing to draw', [], 'no data'],
+  ])('the pie %s', (_, entries, figures) => {
+    expect(pieDescription(entries)).toBe(`Fee distribution by categories: ${figures}`);
+  });
+
+  it.each<[string, JsonObject[], string]>([
+    ['gives one month its amount', [{ month: 'Dec', amount: 1200 }], 'Dec ₹1200.00'],
+    [
+      'keeps the months in order, with their decimals',
+      [{ month: 'Oct', amount: 1200.456 }, { month: 'Nov', amount: 0 }, { amount: 50.5 }],
+      'Oct ₹1200.46, Nov ₹0.00, Unnamed month ₹50.50',
+    ],
+    ['says when there is nothing to draw', [], 'no data'],
+  ])('the bars %s', (_, entries, figures) => {
+    expect(barDescription(entries)).toBe(`Monthly fee payments: ${figures}`);
+  });
 });

@@ -44,7 +44,8 @@ export function CompletionRing({ percentage }: { readonly percentage: number }) 
       accessibilityLabel={`Annual fee completion ${text}`}
       accessibilityValue={{ min: 0, max: 100, now: Math.round(share * 100) }}
     >
-      <Svg width={RING_SIZE} height={RING_SIZE}>
+      {/* The ring's name and value say what it draws. */}
+      <Svg width={RING_SIZE} height={RING_SIZE} aria-hidden>
         <Circle
           cx={RING_SIZE / 2}
           cy={RING_SIZE / 2}
@@ -66,7 +67,7 @@ export function CompletionRing({ percentage }: { readonly percentage: number }) 
           />
         ) : null}
       </Svg>
-      <View style={styles.ringCentre}>
+      <View style={styles.ringCentre} aria-hidden>
         <AppText style={styles.ringText}>{text}</AppText>
       </View>
     </View>
@@ -100,7 +101,7 @@ function AlertBox({ notification }: { readonly notification: FeeNotification }) 
       accessible
       accessibilityLabel={`${danger ? 'Severe alert' : 'Warning'}: ${notification.title}. ${notification.message}`}
     >
-      <MaterialIcons name={danger ? 'error' : 'warning'} size={20} color={color} />
+      <MaterialIcons name={danger ? 'error' : 'warning'} size={20} color={color} aria-hidden />
       <View style={styles.alertText}>
         <AppText style={styles.alertTitle}>{notification.title}</AppText>
         <AppText style={styles.alertMessage}>{notification.message}</AppText>

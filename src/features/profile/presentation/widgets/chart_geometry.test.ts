@@ -2,6 +2,7 @@ import {
   calendarCells,
   calendarStatusColours,
   latestExam,
+  monthAttendanceSummary,
   realOf,
   ringGeometry,
   subjectBar,
@@ -100,5 +101,34 @@ describe('monthly calendar', () => {
     // a day with an unknown status is drawn bold (it has a record) but without a fill
     expect(calendarStatusColours.HALF_DAY).toBeUndefined();
     expect(calendarStatusColours.PRESENT?.fill).toBe('rgba(76, 175, 80, 0.2)');
+  });
+});
+
+describe('monthly calendar summary', () => {
+  it.each<[string, [string, string][], string]>([
+    ['a month without records', [['2025-04-01', 'PRESENT']], 'March 2025: no attendance records'],
+    ['one day', [['2025-03-07', 'absent']], 'March 2025: absent 1 day (7)'],
+    [
+      'the statuses in a fixed order, others after them, each day once',
+      [
+        ['2025-03-12', 'LEAVE'],
+        ['2025-03-05', 'ABSENT'],
+        ['2025-03-04', 'PRESENT'],
+        ['2025-03-03', 'present'],
+        ['2025-03-06', 'half_day'],
+        ['2025-03-07', 'LATE'],
+        ['2025-03-07', 'PRESENT'],
+        ['2025-03-10', ''],
+      ],
+      'March 2025: present 3 days (3, 4, 7), absent 1 day (5), leave 1 day (12), half_day 1 day (6)',
+    ],
+  ])('reads %s', (_, records, text) => {
+    expect(
+      monthAttendanceSummary(
+        2025,
+        3,
+        records.map(([date, status]) => record(date, status)),
+      ),
+    ).toBe(text);
   });
 });

@@ -162,3 +162,34 @@ export const calendarStatusColours: Readonly<
   LATE: { fill: 'rgba(255, 152, 0, 0.2)', text: '#EF6C00' },
   LEAVE: { fill: 'rgba(33, 150, 243, 0.2)', text: '#1565C0' },
 };
+
+/** The order in which a month's summary names the statuses; others follow as they first appear. */
+const summaryOrder = ['PRESENT', 'ABSENT', 'LATE', 'LEAVE'] as const;
+
+/**
+ * A month of the calendar as a screen reader says it: each status with its
+ * number of days and the days themselves, from the same cells the grid draws
+ * ("March 2025: present 2 days (3, 4), absent 1 day (7)").
+ */
+export function monthAttendanceSummary(
+  year: number,
+  month: number,
+  records: readonly AttendanceRecord[],
+): string {
+  const title = `${monthNames[month - 1] ?? ''} ${year}`;
+  const days = new Map<string, number[]>(summaryOrder.map((status) => [status, []]));
+  for (const cell of calendarCells(year, month, records)) {
+    // A day without a record, or with an empty status, draws as no record.
+    if (!cell?.status) continue;
+    const list = days.get(cell.status);
+    if (list) list.push(cell.day);
+    else days.set(cell.status, [cell.day]);
+  }
+  const parts = [...days]
+    .filter(([, list]) => list.length > 0)
+    .map(
+      ([status, list]) =>
+        `${status.toLowerCase()} ${list.length} ${list.length === 1 ? 'day' : 'days'} (${list.join(', ')})`,
+    );
+  return parts.length === 0 ? `${title}: no attendance records` : `${title}: ${parts.join(', ')}`;
+}

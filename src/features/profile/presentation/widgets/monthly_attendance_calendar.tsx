@@ -10,7 +10,13 @@ import { lookup } from '@/core/utils/lookup';
 import { AppText } from '@/core/widgets/app_text';
 import type { AttendanceRecord } from '@/features/profile/models/student_profile_detail';
 
-import { calendarCells, calendarStatusColours, calendarYears, monthNames } from './chart_geometry';
+import {
+  calendarCells,
+  calendarStatusColours,
+  calendarYears,
+  monthAttendanceSummary,
+  monthNames,
+} from './chart_geometry';
 
 const weekdays = ['M', 'T', 'W', 'T', 'F', 'S', 'S'] as const;
 const CELL_GAP = 8;
@@ -109,7 +115,10 @@ export function MonthlyAttendanceCalendar({
       <View
         style={styles.grid}
         onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
-        accessibilityLabel={`${monthNames[month - 1]} ${year}`}
+        // The days do not act: a screen reader reads the month as one summary.
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel={monthAttendanceSummary(year, month, records)}
       >
         {cells.map((cell, i) => {
           if (cell === null)
@@ -119,7 +128,6 @@ export function MonthlyAttendanceCalendar({
           return (
             <View
               key={cell.key}
-              accessible
               accessibilityLabel={label}
               style={[
                 styles.day,

@@ -31,7 +31,9 @@ function SubjectCard({ bar }: { readonly bar: SubjectBar }) {
   return (
     <View
       style={[styles.subject, { backgroundColor: colors.surfaceContainerLow }]}
+      // One bar of the chart: read as its figures.
       accessible
+      accessibilityRole="image"
       accessibilityLabel={subjectSummary(bar)}
     >
       <View style={styles.subjectRow}>
