@@ -105,6 +105,13 @@ describe('header and figures', () => {
     expect(
       await screen.findByText('Failed to load fee dashboard: Error: no API client'),
     ).toBeTruthy();
+    // the kit's error view: its icon is drawn for the eye only, so a screen
+    // reader meets the failure's words and "Retry", not an icon-font glyph
+    const errorGlyphs = (['error', 'error-outline'] as const).map((name) =>
+      String.fromCodePoint(Number(MaterialIcons.glyphMap[name])),
+    );
+    const glyphs = new RegExp(`^[${errorGlyphs.join('')}]$`, 'u');
+    expect(screen.queryAllByText(glyphs).map((node) => node.props.children)).toEqual([]);
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     expect(await screen.findByText('No fee records found.')).toBeTruthy();
   });
