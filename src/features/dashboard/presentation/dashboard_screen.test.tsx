@@ -186,6 +186,10 @@ describe('DashboardScreen', () => {
     expect(screen.getByText('2 books borrowed • ₹12.5 fine')).toBeOnTheScreen();
     expect(screen.getByText('Fractions worksheet')).toBeOnTheScreen();
     expect(screen.getByText('Jan 9, 2025')).toBeOnTheScreen();
+    // a screen reader moves from section to section by these headings
+    expect(screen.getAllByRole('header').map((heading) => heading.props.children)).toEqual(
+      expect.arrayContaining(['Student Overview', 'Quick Links', 'Upcoming Assignments']),
+    );
   });
 
   it('shows zero figures plainly and leaves out what is not there', async () => {
