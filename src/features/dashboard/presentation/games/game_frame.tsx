@@ -56,12 +56,6 @@ export function GameFrame({ title, score, status, dialog, children }: GameFrameP
   );
 }
 
-/**
- * The least width and height of anything a player taps on a board (48 dp, the
- * platforms' smallest comfortable touch target), whatever the screen's width.
- */
-export const MIN_TOUCH_SIZE = 48;
-
 export type AnswerFieldProps = {
   /** The field's placeholder and its name for screen readers. */
   readonly label: string;

@@ -7,8 +7,9 @@ import { radius, spacing } from '@/core/theme/typography';
 import { AppText } from '@/core/widgets/app_text';
 import { goBack } from '@/core/widgets/screen_frame';
 
-import { GameFrame, MIN_TOUCH_SIZE } from './game_frame';
+import { GameFrame } from './game_frame';
 import type { NextInt } from './game_random';
+import { MIN_TOUCH_SIZE } from './game_sizes';
 import { MemoryMatchGame as MemoryRules, type MemoryState } from './memory_match_rules';
 
 const CARD_BORDER = '#E0E0E0';

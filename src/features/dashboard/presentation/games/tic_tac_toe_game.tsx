@@ -6,7 +6,8 @@ import { paletteColors } from '@/core/theme/tokens';
 import { AppText } from '@/core/widgets/app_text';
 import { QORAButton } from '@/core/widgets/qora_button';
 
-import { GameFrame, MIN_TOUCH_SIZE } from './game_frame';
+import { GameFrame } from './game_frame';
+import { MIN_TOUCH_SIZE } from './game_sizes';
 import { clearBoard, newTicTacToe, statusLine, tapped } from './tic_tac_toe_rules';
 
 const CELL_BORDER = '#E0E0E0';
