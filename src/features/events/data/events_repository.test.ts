@@ -1,14 +1,10 @@
 import { container } from '@/core/providers/container';
 import { signedInOverrides } from '@/core/testing/signed_in_client';
 import { resetTestContainer } from '@/core/testing/test_container';
-import { TestServer } from '@/core/testing/test_server';
+import { testServerForFile } from '@/core/testing/test_server';
 import { eventsRepositoryProvider } from '@/features/events/data/events_repository';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await TestServer.start();
-});
-afterAll(() => server.close());
+const server = testServerForFile();
 
 function setUp(body: unknown) {
   server.requests.length = 0;

@@ -6,7 +6,7 @@ import RazorpayCheckout from 'react-native-razorpay';
 
 import { hostileTexts } from '@/core/testing/hostile_texts';
 import type { Reply } from '@/core/testing/test_server';
-import { TestServer } from '@/core/testing/test_server';
+import { testServerForFile } from '@/core/testing/test_server';
 import { brandColors } from '@/core/theme/tokens';
 import { invoiceJson, withPath } from '@/features/finance/models/fee_fixtures';
 
@@ -22,12 +22,8 @@ jest.mock('expo-router', () => ({
 const checkout = jest.mocked(RazorpayCheckout);
 const navigation = jest.mocked(router);
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await TestServer.start();
-  await MaterialIcons.loadFont();
-});
-afterAll(() => server.close());
+const server = testServerForFile();
+beforeAll(() => MaterialIcons.loadFont());
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });

@@ -4,7 +4,7 @@ import { router, useLocalSearchParams } from 'expo-router';
 import { Linking } from 'react-native';
 
 import { container } from '@/core/providers/container';
-import { TestServer } from '@/core/testing/test_server';
+import { testServerForFile } from '@/core/testing/test_server';
 import { tenantStateProvider } from '@/features/auth/data/tenant_store';
 import { invoiceJson, withPath } from '@/features/finance/models/fee_fixtures';
 
@@ -26,14 +26,10 @@ jest.mock('expo-router', () => ({
 jest.mock('./widgets/lazy_success_animation', () => ({ LazySuccessAnimation: () => null }));
 
 const navigation = jest.mocked(router);
-let server: TestServer;
+const server = testServerForFile();
 let opened: jest.SpyInstance;
 
-beforeAll(async () => {
-  server = await TestServer.start();
-  await MaterialIcons.loadFont();
-});
-afterAll(() => server.close());
+beforeAll(() => MaterialIcons.loadFont());
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);

@@ -1,16 +1,12 @@
 import { container } from '@/core/providers/container';
 import { signedInOverrides } from '@/core/testing/signed_in_client';
 import { resetTestContainer } from '@/core/testing/test_container';
-import { TestServer } from '@/core/testing/test_server';
+import { testServerForFile } from '@/core/testing/test_server';
 import { ReadingError } from '@/core/utils/json_readers';
 import { attendanceRepositoryProvider } from '@/features/timetable/data/attendance_repository';
 import { timetableRepositoryProvider } from '@/features/timetable/data/timetable_repository';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await TestServer.start();
-});
-afterAll(() => server.close());
+const server = testServerForFile();
 
 function setUp(body: unknown) {
   server.requests.length = 0;

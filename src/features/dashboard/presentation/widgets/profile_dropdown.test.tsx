@@ -6,7 +6,7 @@ import { defaultApiBaseUrlProvider } from '@/core/network/api_client';
 import { container, override } from '@/core/providers/container';
 import { accountFixture, profileJson } from '@/core/testing/auth_fixtures';
 import { renderWithProviders } from '@/core/testing/render_with_providers';
-import { type Handler, TestServer } from '@/core/testing/test_server';
+import { type Handler, testServerForFile } from '@/core/testing/test_server';
 import { savedAccountStoreProvider } from '@/features/auth/data/saved_accounts';
 import { tenantStoreProvider } from '@/features/auth/data/tenant_store';
 import { type LocalAccount, writeLocalAccount } from '@/features/auth/models/local_account';
@@ -20,13 +20,8 @@ jest.mock('expo-router', () => ({
 
 const navigation = jest.mocked(router);
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await TestServer.start();
-  await MaterialIcons.loadFont();
-});
-afterAll(() => server.close());
+const server = testServerForFile();
+beforeAll(() => MaterialIcons.loadFont());
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
