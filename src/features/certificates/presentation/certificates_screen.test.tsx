@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { renderWithProviders } from '@/core/testing/render_with_providers';
+import { screenTestHooks } from '@/core/testing/screen_test_hooks';
 import { signedInOverrides } from '@/core/testing/signed_in_client';
 import { type Reply, testServerForFile } from '@/core/testing/test_server';
 
@@ -13,11 +13,7 @@ jest.mock('expo-router', () => ({
 }));
 
 const server = testServerForFile();
-beforeAll(() => MaterialIcons.loadFont());
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => jest.restoreAllMocks());
+screenTestHooks();
 
 const certificate = (id: string, fields: Record<string, unknown> = {}) => ({
   id,

@@ -5,6 +5,7 @@ import { Linking } from 'react-native';
 import { override } from '@/core/providers/container';
 import { hostileTexts } from '@/core/testing/hostile_texts';
 import { renderWithProviders } from '@/core/testing/render_with_providers';
+import { screenTestHooks } from '@/core/testing/screen_test_hooks';
 import { testServerForFile } from '@/core/testing/test_server';
 import { financeRepositoryProvider } from '@/features/finance/data/finance_repository';
 import { feeDashboardJson, withPath } from '@/features/finance/models/fee_fixtures';
@@ -20,11 +21,7 @@ jest.mock('expo-router', () => ({
 }));
 
 const server = testServerForFile();
-beforeAll(() => MaterialIcons.loadFont());
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => jest.restoreAllMocks());
+screenTestHooks();
 
 type Answers = {
   dashboard?: Record<string, unknown> | null;

@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { Linking } from 'react-native';
 import RazorpayCheckout from 'react-native-razorpay';
 
 import { hostileTexts } from '@/core/testing/hostile_texts';
+import { screenTestHooks } from '@/core/testing/screen_test_hooks';
 import type { Reply } from '@/core/testing/test_server';
 import { testServerForFile } from '@/core/testing/test_server';
 import { brandColors } from '@/core/theme/tokens';
@@ -23,14 +23,7 @@ const checkout = jest.mocked(RazorpayCheckout);
 const navigation = jest.mocked(router);
 
 const server = testServerForFile();
-beforeAll(() => MaterialIcons.loadFont());
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  jest.restoreAllMocks();
-  jest.clearAllMocks();
-});
+screenTestHooks();
 
 type Gateway = {
   succeed: (data: object) => void;

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
@@ -6,6 +5,7 @@ import { container } from '@/core/providers/container';
 import { accountFixture, profileJson } from '@/core/testing/auth_fixtures';
 import { hostileTexts } from '@/core/testing/hostile_texts';
 import { renderWithProviders } from '@/core/testing/render_with_providers';
+import { screenTestHooks } from '@/core/testing/screen_test_hooks';
 import { type Reply, testServerForFile } from '@/core/testing/test_server';
 import { authRepositoryProvider } from '@/features/auth/data/auth_repository';
 import { tenantStoreProvider } from '@/features/auth/data/tenant_store';
@@ -21,14 +21,7 @@ jest.mock('expo-router', () => ({
 }));
 
 const server = testServerForFile();
-beforeAll(() => MaterialIcons.loadFont());
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  jest.restoreAllMocks();
-  jest.clearAllMocks();
-});
+screenTestHooks();
 
 const asha = accountFixture();
 const ashaAtKv = accountFixture({
