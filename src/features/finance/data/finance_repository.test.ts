@@ -4,7 +4,7 @@ import { container } from '@/core/providers/container';
 import { resetTestContainer } from '@/core/testing/test_container';
 import { type Handler, testServerForFile } from '@/core/testing/test_server';
 import { ReadingError } from '@/core/utils/json_readers';
-import { feeDashboardJson, invoiceJson, withPath } from '@/features/finance/models/fee_fixtures';
+import { feeDashboardJson, invoiceJson, withPath } from '@/features/finance/testing/fee_fixtures';
 
 import { financeRepositoryProvider } from './finance_repository';
 

@@ -8,11 +8,11 @@ import { renderWithProviders } from '@/core/testing/render_with_providers';
 import { screenTestHooks } from '@/core/testing/screen_test_hooks';
 import { testServerForFile } from '@/core/testing/test_server';
 import { financeRepositoryProvider } from '@/features/finance/data/finance_repository';
-import { feeDashboardJson, withPath } from '@/features/finance/models/fee_fixtures';
+import { feeDashboardJson, withPath } from '@/features/finance/testing/fee_fixtures';
+import { renderFinanceScreen } from '@/features/finance/testing/finance_test_kit';
 
 import { feeColors, textShade } from './fee_colors';
 import { FeeDashboardScreen, SIMULATED_SIGNATURE } from './fee_dashboard_screen';
-import { renderFinanceScreen } from './finance_test_kit';
 import { parseSheetAmount } from './widgets/payment_sheet';
 import { pendingPaymentText } from './widgets/pending_payment_line';
 

@@ -8,9 +8,9 @@ import { screenTestHooks } from '@/core/testing/screen_test_hooks';
 import type { Reply } from '@/core/testing/test_server';
 import { testServerForFile } from '@/core/testing/test_server';
 import { brandColors } from '@/core/theme/tokens';
-import { invoiceJson, withPath } from '@/features/finance/models/fee_fixtures';
+import { invoiceJson, withPath } from '@/features/finance/testing/fee_fixtures';
+import { renderFinanceScreen } from '@/features/finance/testing/finance_test_kit';
 
-import { renderFinanceScreen } from './finance_test_kit';
 import { InvoiceDetailScreen } from './invoice_detail_screen';
 import { pendingPaymentText } from './widgets/pending_payment_line';
 

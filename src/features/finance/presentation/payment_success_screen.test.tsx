@@ -6,10 +6,10 @@ import { Linking } from 'react-native';
 import { container } from '@/core/providers/container';
 import { testServerForFile } from '@/core/testing/test_server';
 import { tenantStateProvider } from '@/features/auth/data/tenant_store';
-import { invoiceJson, withPath } from '@/features/finance/models/fee_fixtures';
+import { invoiceJson, withPath } from '@/features/finance/testing/fee_fixtures';
+import { renderFinanceScreen } from '@/features/finance/testing/finance_test_kit';
 
 import { receiptAddress } from './fee_documents';
-import { renderFinanceScreen } from './finance_test_kit';
 import { PaymentSuccessRoute, PaymentSuccessScreen } from './payment_success_screen';
 
 jest.mock('expo-router', () => ({
