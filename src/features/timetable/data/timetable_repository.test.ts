@@ -1,6 +1,5 @@
 import { container } from '@/core/providers/container';
-import { signedInOverrides } from '@/core/testing/signed_in_client';
-import { resetTestContainer } from '@/core/testing/test_container';
+import { serveSignedIn } from '@/core/testing/signed_in_client';
 import { testServerForFile } from '@/core/testing/test_server';
 import { ReadingError } from '@/core/utils/json_readers';
 import { attendanceRepositoryProvider } from '@/features/timetable/data/attendance_repository';
@@ -8,11 +7,7 @@ import { timetableRepositoryProvider } from '@/features/timetable/data/timetable
 
 const server = testServerForFile();
 
-function setUp(body: unknown) {
-  server.requests.length = 0;
-  server.setHandler(() => ({ body }));
-  resetTestContainer({ overrides: signedInOverrides(server.baseUrl) });
-}
+const setUp = (body: unknown) => serveSignedIn(server, body);
 
 const period = { id: 'p-1', day: 'Monday', start_time: '08:00', end_time: '08:45' };
 
