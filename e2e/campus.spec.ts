@@ -75,7 +75,6 @@ test('the campus pages show the hostel, the bus and the library', async ({ page,
   await snapshot(page, 'transport');
   await page.mouse.move(200, 600);
   await page.mouse.wheel(0, 1500);
-  await page.waitForTimeout(400);
   await snapshot(page, 'transport-trips');
   await page.goto('/library');
   await expect(page.getByText('Demo Public School Library')).toBeVisible();
