@@ -61,7 +61,6 @@ const kitSyntax = [
 // The payment screens still use Paper's Button (their owner moves them);
 // nothing else may.
 const kitExceptions = {
-  'src/features/finance/presentation/fee_dashboard_screen.tsx': ['Button'],
   'src/features/finance/presentation/invoice_detail_screen.tsx': ['Button'],
   'src/features/finance/presentation/payment_success_screen.tsx': ['Button'],
   'src/features/finance/presentation/widgets/fee_list_tabs.tsx': ['Button'],

@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from '@playwright/test';
 
 import { signIn, snapshot } from './journey';
 
@@ -34,6 +34,24 @@ async function swipeLeft(page: Page, y: number) {
   await cdp.detach();
 }
 
+/**
+ * A card that opens nothing still answers a press: it dims while held and
+ * comes back when let go, and the page stays where it is.
+ */
+async function showsTouchFeedback(page: Page, card: Locator) {
+  const address = page.url();
+  const opacity = () => card.evaluate((element) => getComputedStyle(element).opacity);
+  expect(await opacity()).toBe('1');
+  const box = await card.boundingBox();
+  if (!box) throw new Error('card not laid out');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await expect.poll(opacity).not.toBe('1');
+  await page.mouse.up();
+  await expect.poll(opacity).toBe('1');
+  expect(page.url()).toBe(address);
+}
+
 const selectedTab = (page: Page, name: string) =>
   expect(page.getByRole('tab', { name, exact: true })).toHaveAttribute('aria-selected', 'true');
 
@@ -51,6 +69,7 @@ test('a student opens each school record from the dashboard', async ({ page, req
   await expect(page.getByText('Unit Test 3')).toBeVisible();
   await expect(page.getByText('Dates TBA')).toBeVisible();
   await snapshot(page, 'exams-upcoming');
+  await showsTouchFeedback(page, page.getByLabel(/^Unit Test 3\. /));
   await page.getByRole('tab', { name: 'Results' }).click();
   const halfYearly = page.getByRole('button', {
     name: /Half-Yearly Examination 412\/500 \(82\.4%\)/,
@@ -104,6 +123,7 @@ test('a student opens each school record from the dashboard', async ({ page, req
   // Study materials: each type's list once
   await quickLink(page, 'Materials', /\/study-materials$/, 'Study Materials');
   await expect(page.getByText('Chemical Reactions Worksheet')).toBeVisible();
+  await showsTouchFeedback(page, page.getByLabel(/^Chemical Reactions Worksheet, /));
   const notesAsked: string[] = [];
   page.on('request', (r) => {
     if (r.url().includes('material_type=NOTE')) notesAsked.push(r.url());

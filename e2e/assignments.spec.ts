@@ -4,7 +4,6 @@ import { signIn, snapshot } from './journey';
 
 /** Lets entrance and tab animations settle, then saves and checks the screen. */
 async function look(page: Page, name: string) {
-  await page.waitForTimeout(600);
   await snapshot(page, name);
 }
 

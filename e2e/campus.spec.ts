@@ -75,13 +75,30 @@ test('the campus pages show the hostel, the bus and the library', async ({ page,
   await snapshot(page, 'transport');
   await page.mouse.move(200, 600);
   await page.mouse.wheel(0, 1500);
-  await page.waitForTimeout(400);
   await snapshot(page, 'transport-trips');
   await page.goto('/library');
   await expect(page.getByText('Demo Public School Library')).toBeVisible();
   await expect(page.getByText('Wings of Fire')).toBeVisible();
   await snapshot(page, 'library');
 });
+
+/**
+ * The buttons of the page's main area (the top bar left out) whose box is
+ * smaller than 48 by 48 CSS pixels (1 px is 1 dp at the journeys' scale),
+ * each as "name: width x height".
+ */
+async function smallControls(page: Page) {
+  const small: string[] = [];
+  for (const control of await page.getByRole('button').all()) {
+    const box = await control.boundingBox();
+    if (!box || box.y < 64) continue;
+    if (box.width < 48 || box.height < 48) {
+      const name = (await control.getAttribute('aria-label')) ?? (await control.innerText());
+      small.push(`${name}: ${Math.round(box.width)} x ${Math.round(box.height)}`);
+    }
+  }
+  return small;
+}
 
 test('two players play tic-tac-toe to a win and play again', async ({ page, request }) => {
   await page.goto('/');
@@ -91,6 +108,7 @@ test('two players play tic-tac-toe to a win and play again', async ({ page, requ
   await snapshot(page, 'games');
   await page.getByRole('button', { name: 'Tic Tac Toe' }).click();
   await expect(page.getByText("Player O's Turn")).toBeVisible();
+  expect(await smallControls(page)).toEqual([]);
   for (const [row, column] of [
     [1, 1],
     [1, 2],
@@ -102,6 +120,7 @@ test('two players play tic-tac-toe to a win and play again', async ({ page, requ
   }
   await expect(page.getByRole('button', { name: 'Play Again' })).toBeVisible();
   await expect(page.getByText('Player O Wins!')).toHaveCount(2);
+  expect(await smallControls(page)).toEqual([]);
   await snapshot(page, 'tic-tac-toe-won');
   await page.getByRole('button', { name: 'Play Again' }).click();
   await expect(page.getByText("Player X's Turn")).toBeVisible();
@@ -114,8 +133,17 @@ test('two players play tic-tac-toe to a win and play again', async ({ page, requ
   ] as const) {
     await page.goto(path);
     await expect(page.getByRole('heading', { name: title })).toBeVisible();
+    expect(await smallControls(page), title).toEqual([]);
     await snapshot(page, path.slice('/games/'.length));
   }
+  // the smallest phones in use are 320 dp wide: the board keeps its cells tappable
+  await page.setViewportSize({ width: 320, height: 640 });
+  await page.goto('/games/memory-match');
+  await expect(page.getByRole('button', { name: 'Card 16: face down' })).toBeVisible();
+  expect(await smallControls(page)).toEqual([]);
+  await page.goto('/games/tictactoe');
+  await expect(page.getByRole('button', { name: 'Row 3, column 3: empty' })).toBeVisible();
+  expect(await smallControls(page)).toEqual([]);
 });
 
 test('students without a room, a bus or a library see the notices', async ({ page, request }) => {

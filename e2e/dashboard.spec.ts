@@ -39,7 +39,6 @@ test('two students of different institutions switch from the menu and each sees 
   await page.goto('/');
   await signIn(page, request, aarav);
   await expectDashboardOf(page, aarav, kabir);
-  await page.waitForTimeout(800);
   await snapshot(page, 'dashboard-data');
 
   // Add the second account at the other institution.
@@ -54,7 +53,6 @@ test('two students of different institutions switch from the menu and each sees 
 
   // Switch back and forth without signing in again.
   await openProfileMenu(page);
-  await page.waitForTimeout(600);
   await snapshot(page, 'profile-menu-open');
   await page.getByRole('menuitem', { name: new RegExp(`^${aarav.name}`) }).click();
   await expectDashboardOf(page, aarav, kabir);
@@ -80,6 +78,8 @@ test('the dashboard shows placeholders while loading and its error view when the
   page,
   request,
 }) => {
+  // The failing load is shown only once its retries have run out (about 38 s).
+  test.slow();
   await page.goto('/');
   await signIn(page, request, aarav);
   await expect(page.getByLabel(aarav.fees)).toBeVisible();

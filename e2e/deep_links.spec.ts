@@ -84,9 +84,15 @@ async function apiRequests(
   page.on('request', listener);
   try {
     await run();
+    // Requests that follow the screen's first ones by a moment (a second
+    // call, a crafted id's climb) are counted too: there is no event for
+    // "no more requests", so give them that moment.
     await page.waitForTimeout(200);
-    const deadline = Date.now() + 5000;
-    while (!paths.some(awaited) && Date.now() < deadline) await page.waitForTimeout(100);
+    if (!paths.some(awaited)) {
+      await page
+        .waitForRequest((request) => awaited(new URL(request.url()).pathname), { timeout: 5000 })
+        .catch(() => undefined);
+    }
   } finally {
     page.off('request', listener);
   }

@@ -86,11 +86,12 @@ async function expectHits(path: RegExp, count: number) {
  * 38.2 s of waiting) by jumping the page's clock, until `shown` appears.
  */
 async function exhaustRetries(shown: Locator) {
-  for (let jump = 0; jump < 40 && !(await shown.isVisible()); jump++) {
+  await expect(async () => {
+    if (await shown.isVisible()) return;
     await page.clock.fastForward(7000);
-    await page.waitForTimeout(150);
-  }
-  await expect(shown).toBeVisible();
+    // the page runs the retry that came due before the next jump
+    await expect(shown).toBeVisible({ timeout: 150 });
+  }).toPass({ intervals: [0], timeout: 60_000 });
 }
 
 type ReadScreen = {

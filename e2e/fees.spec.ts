@@ -50,6 +50,8 @@ test('a student pays an unpaid invoice through the checkout, opens the receipt a
 
   await expect(page.getByText('Payment Successful!')).toBeVisible();
   await expect(page).toHaveURL(/\/finance\/payment-success\/INV-DPS-1001-3\?download_url=http/);
+  // The success animation plays on a canvas, which changes nothing in the
+  // page that could be waited for: give it its two seconds.
   await page.waitForTimeout(2000);
   await snapshot(page, 'fees-payment-success');
   // The animation's player comes from the app, the animation from its setting, nothing from a CDN.

@@ -62,13 +62,70 @@ export async function signIn(
 }
 
 /**
+ * Waits until the page has stopped moving: no element's style, attributes or
+ * text changed for `quietMs` (the app's animations run frame by frame in
+ * script and write each frame into the page) and no finite CSS animation or
+ * transition is still running. A spinner's turning does not count; a page
+ * that never stops otherwise (a pulsing splash) fails here after
+ * Playwright's timeout.
+ */
+export async function settled(page: Page, quietMs = 300) {
+  await page.waitForFunction(
+    (quiet) =>
+      new Promise<boolean>((resolve) => {
+        const running = () =>
+          document.getAnimations().some((animation) => {
+            const iterations = animation.effect?.getComputedTiming().iterations;
+            return animation.playState === 'running' && iterations !== Infinity;
+          });
+        let timer = 0;
+        // A spinner turns for as long as it is shown: its frames are no movement to wait for.
+        const inSpinner = (record: MutationRecord) => {
+          const node = record.target;
+          const element = node instanceof Element ? node : node.parentElement;
+          return element?.closest('[role="progressbar"]') != null;
+        };
+        const observer = new MutationObserver((records) => {
+          if (!records.every(inSpinner)) restart();
+        });
+        const restart = () => {
+          window.clearTimeout(timer);
+          timer = window.setTimeout(() => {
+            if (running()) {
+              restart();
+              return;
+            }
+            observer.disconnect();
+            resolve(true);
+          }, quiet);
+        };
+        observer.observe(document.body, {
+          subtree: true,
+          attributes: true,
+          childList: true,
+          characterData: true,
+        });
+        restart();
+      }),
+    quietMs,
+  );
+}
+
+/**
  * Runs axe on the page as it is now: no critical or serious violation. The
  * failure lists each rule with the elements it found.
  */
-export async function expectAccessible(page: Page, where = page.url()) {
+export async function expectAccessible(
+  page: Page,
+  where = page.url(),
+  { moving = false }: { readonly moving?: boolean } = {},
+) {
   // Fades (a snack bar sliding in, an entrance) blend text into the page
-  // while they run: judge colours once they have settled.
-  await page.waitForTimeout(600);
+  // while they run: judge colours once they have settled. A page that moves
+  // for good (the splash's pulse) has no quiet moment: give its entrance the
+  // time it takes instead.
+  if (moving) await page.waitForTimeout(600);
+  else await settled(page);
   const { violations } = await new AxeBuilder({ page }).analyze();
   const grave = violations
     .filter((violation) => violation.impact === 'critical' || violation.impact === 'serious')
@@ -84,11 +141,17 @@ export async function expectAccessible(page: Page, where = page.url()) {
 }
 
 /**
- * Saves a screenshot of the page for review (test-results/screens/NAME.png)
- * and checks the screen's accessibility, so every screen a journey looks at
- * is checked.
+ * Once the page has settled, saves a screenshot of it for review
+ * (test-results/screens/NAME.png) and checks the screen's accessibility, so
+ * every screen a journey looks at is checked. `moving` is for a page that
+ * never settles (see `expectAccessible`).
  */
-export async function snapshot(page: Page, name: string) {
+export async function snapshot(
+  page: Page,
+  name: string,
+  options: { readonly moving?: boolean } = {},
+) {
+  if (!options.moving) await settled(page);
   await page.screenshot({ path: `test-results/screens/${name}.png` });
-  await expectAccessible(page, name);
+  await expectAccessible(page, name, options);
 }

@@ -30,14 +30,15 @@ test('the splash screen shows while the stored institution is restored', async (
   await page.goto('/');
   await expect(page.getByText('QORA ERP')).toBeVisible();
   await expect(page.getByText('Precision Management. Infinite Growth.')).toBeVisible();
+  // The splash pulses for as long as it is shown, so it never settles: give
+  // its entrance the time it takes before the screenshot.
   await page.waitForTimeout(1500);
-  await snapshot(page, 'splash');
+  await snapshot(page, 'splash', { moving: true });
 });
 
 test('the lookup and both sign-in steps at phone size', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByText('School Lookup')).toBeVisible();
-  await page.waitForTimeout(1200);
   await snapshot(page, 'lookup-phone');
 
   await page.getByRole('button', { name: 'Connect & Continue' }).click();
@@ -45,7 +46,6 @@ test('the lookup and both sign-in steps at phone size', async ({ page }) => {
   await snapshot(page, 'lookup-phone-empty-code');
 
   await chooseInstitution(page, 'demo_school');
-  await page.waitForTimeout(1200);
   await snapshot(page, 'login-step-1');
   await requestCode(page, 'student@demo-school.test');
   await expect(page.getByRole('button', { name: 'Resend OTP' })).toBeVisible();
@@ -56,6 +56,5 @@ test('the lookup shows its hero panel on a wide screen', async ({ page }) => {
   await page.setViewportSize({ width: 1280, height: 800 });
   await page.goto('/');
   await expect(page.getByText('WELCOME TO QORA STUDENT')).toBeVisible();
-  await page.waitForTimeout(1200);
   await snapshot(page, 'lookup-wide');
 });

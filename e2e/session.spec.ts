@@ -16,12 +16,11 @@ function dashboardPorts(page: Page) {
 }
 
 /**
- * Lets the entrance animations finish and the sign-in's snack bar go, so the
- * screenshot and axe see the settled screen.
+ * Lets the sign-in's snack bar go, so the screenshot and axe see the screen
+ * without it (the snapshot itself waits for the entrance animations).
  */
 async function settled(page: Page) {
   await expect(page.getByText('Verification Code (OTP) sent to your email.')).toHaveCount(0);
-  await page.waitForTimeout(1200);
 }
 
 async function openProfileMenu(page: Page) {

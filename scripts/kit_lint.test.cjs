@@ -67,7 +67,7 @@ describe('the kit lint', () => {
   });
 
   test("keeps the finance screens' exception to Paper's Button alone", async () => {
-    const file = 'src/features/finance/presentation/fee_dashboard_screen.tsx';
+    const file = 'src/features/finance/presentation/invoice_detail_screen.tsx';
     assert.deepEqual(
       await lint(
         file,

@@ -4,7 +4,7 @@ import { Platform, RefreshControl } from 'react-native';
 
 import { renderWithProviders } from '@/core/testing/render_with_providers';
 import { signedInOverrides } from '@/core/testing/signed_in_client';
-import { type Reply, TestServer } from '@/core/testing/test_server';
+import { type Reply, testServerForFile } from '@/core/testing/test_server';
 import { HolidaysScreen } from '@/features/academics/presentation/holidays_screen';
 import { StudyMaterialsScreen } from '@/features/academics/presentation/study_materials_screen';
 import { SubjectsListScreen } from '@/features/academics/presentation/subjects_list_screen';
@@ -21,16 +21,14 @@ jest.mock('expo-router', () => ({
   router: { push: jest.fn(), back: jest.fn(), canGoBack: () => true, replace: jest.fn() },
 }));
 
-let server: TestServer;
+const server = testServerForFile();
 const os = Platform.OS;
-beforeAll(async () => {
-  server = await TestServer.start();
+beforeAll(() => {
   // on the web the pull gesture has a visible "Refresh" stand-in
   Object.defineProperty(Platform, 'OS', { value: 'web', configurable: true });
 });
-afterAll(async () => {
+afterAll(() => {
   Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
-  await server.close();
 });
 
 const screens: [string, () => ReactElement][] = [

@@ -30,7 +30,6 @@ import { readThreadDetail } from '@/features/communications/models/thread_detail
 import { readDashboardData } from '@/features/dashboard/models/dashboard_data';
 import { readEvent } from '@/features/events/models/event';
 import { readExam, readExamResult, readSubjectResult } from '@/features/exams/models/exam';
-import { feeDashboardJson, invoiceJson } from '@/features/finance/models/fee_fixtures';
 import { readInvoice, readInvoiceItem } from '@/features/finance/models/invoice';
 import {
   readDueAnalysisBreakdown,
@@ -46,6 +45,7 @@ import {
   readStudentFeeInfo,
   readStudentFeeSummary,
 } from '@/features/finance/models/student_fee_dashboard';
+import { feeDashboardJson, invoiceJson } from '@/features/finance/testing/fee_fixtures';
 import {
   readHostel,
   readHostelAllocation,

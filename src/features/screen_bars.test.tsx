@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { renderWithProviders } from '@/core/testing/render_with_providers';
 import { signedInOverrides } from '@/core/testing/signed_in_client';
-import { TestServer } from '@/core/testing/test_server';
+import { testServerForFile } from '@/core/testing/test_server';
 import { textShade } from '@/core/theme/text_shades';
 import { brandColors, paletteColors } from '@/core/theme/tokens';
 import { HolidaysScreen } from '@/features/academics/presentation/holidays_screen';
@@ -20,13 +20,8 @@ jest.mock('expo-router', () => ({
   router: { push: jest.fn(), back: jest.fn(), canGoBack: () => true, replace: jest.fn() },
 }));
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await TestServer.start();
-  // The bar is drawn in every state; the screens are still loading when it is checked.
-  server.setHandler(() => ({ body: [1], delayMs: 100 }));
-});
-afterAll(() => server.close());
+// The bar is drawn in every state; the screens are still loading when it is checked.
+const server = testServerForFile(() => ({ body: [1], delayMs: 100 }));
 
 const surface = { bar: paletteColors.white, title: brandColors.slate };
 const transparent = { bar: 'transparent', title: textShade(brandColors.brandBlue) };

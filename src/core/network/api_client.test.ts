@@ -7,7 +7,7 @@ import { HttpFailure } from '@/core/network/http_failure';
 import { container } from '@/core/providers/container';
 import { MemorySecureStore } from '@/core/storage/memory_secure_store';
 import { resetTestContainer } from '@/core/testing/test_container';
-import { type Handler, TestServer } from '@/core/testing/test_server';
+import { type Handler, testServerForFile } from '@/core/testing/test_server';
 
 describe('formatBaseUrl', () => {
   it.each([
@@ -55,18 +55,13 @@ describe('formatBaseUrl', () => {
 });
 
 describe('ApiClient', () => {
-  let server: TestServer;
+  const server = testServerForFile();
   let store: MemorySecureStore;
 
   beforeEach(() => {
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
   });
   afterEach(() => jest.restoreAllMocks());
-
-  beforeAll(async () => {
-    server = await TestServer.start();
-  });
-  afterAll(() => server.close());
 
   /** A client pointed at the test server, with `stored` in its secure store. */
   async function clientWith(stored: Record<string, string>, handler: Handler): Promise<ApiClient> {

@@ -4,14 +4,9 @@ import type { AddressInfo } from 'node:net';
 import { HttpClient } from '@/core/network/http_client';
 import { HttpFailure } from '@/core/network/http_failure';
 import { appendTestFile, testFile } from '@/core/testing/test_files';
-import { TestServer } from '@/core/testing/test_server';
+import { testServerForFile } from '@/core/testing/test_server';
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await TestServer.start();
-});
-afterAll(() => server.close());
+const server = testServerForFile();
 
 function client() {
   server.requests.length = 0;

@@ -7,7 +7,7 @@ import { container } from '@/core/providers/container';
 import { storageKeys } from '@/core/storage/storage_keys';
 import { accountFixture, profileJson } from '@/core/testing/auth_fixtures';
 import { resetTestContainer } from '@/core/testing/test_container';
-import { TestServer } from '@/core/testing/test_server';
+import { testServerForFile } from '@/core/testing/test_server';
 import { ModernBottomNavBar } from '@/core/widgets/modern_bottom_nav_bar';
 import { authControllerProvider } from '@/features/auth/presentation/auth_controller';
 import { MyApp } from '@/main';
@@ -34,17 +34,13 @@ const routes = {
   profile: page('profile'),
 };
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await TestServer.start((request) =>
-    request.route === 'student-portal/profile/'
-      ? { body: profileJson() }
-      : request.route === 'public/lookup/'
-        ? { status: 400, body: { error: 'schema is required' } }
-        : { status: 404 },
-  );
-});
-afterAll(() => server.close());
+const server = testServerForFile((request) =>
+  request.route === 'student-portal/profile/'
+    ? { body: profileJson() }
+    : request.route === 'public/lookup/'
+      ? { status: 400, body: { error: 'schema is required' } }
+      : { status: 404 },
+);
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });

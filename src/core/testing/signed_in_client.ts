@@ -5,6 +5,8 @@ import { ApiClient, apiClientProvider } from '@/core/network/api_client';
 import { type Override, override } from '@/core/providers/container';
 import { MemorySecureStore } from '@/core/storage/memory_secure_store';
 import { secureStoreProvider } from '@/core/storage/secure_store_provider';
+import { resetTestContainer } from '@/core/testing/test_container';
+import type { TestServer } from '@/core/testing/test_server';
 
 /**
  * Test overrides for a signed-in student whose institution lives at
@@ -19,6 +21,17 @@ export function signedInOverrides(baseUrl: string): Override[] {
     tenant_url: baseUrl,
   });
   return [override(secureStoreProvider, store), override(apiClientProvider, new ApiClient(store))];
+}
+
+/**
+ * Forgets what `server` received, has it answer every request with `body`,
+ * and gives the test a fresh container signed in at `server` (the setting of
+ * a repository test).
+ */
+export function serveSignedIn(server: TestServer, body: unknown): void {
+  server.requests.length = 0;
+  server.setHandler(() => ({ body }));
+  resetTestContainer({ overrides: signedInOverrides(server.baseUrl) });
 }
 
 /**

@@ -101,3 +101,34 @@ export class TestServer {
     await new Promise<void>((resolve) => this.server.close(() => resolve()));
   }
 }
+
+/**
+ * The test file's `TestServer`: started before the file's (or the enclosing
+ * `describe`'s) tests and closed after them. Call it where the tests are
+ * declared; the server answers from the first `beforeAll` on, in the order
+ * the hooks were declared.
+ */
+export function testServerForFile(handler?: Handler): TestServer {
+  let started: TestServer | null = null;
+  beforeAll(async () => {
+    started = await TestServer.start(handler);
+  });
+  afterAll(async () => {
+    await started?.close();
+    started = null;
+  });
+  const current = (): TestServer => {
+    if (!started) throw new Error('The test server runs only between beforeAll and afterAll');
+    return started;
+  };
+  return new Proxy({} as TestServer, {
+    get(_target, key) {
+      const server = current();
+      const value: unknown = Reflect.get(server, key, server);
+      return typeof value === 'function' ? value.bind(server) : value;
+    },
+    set(_target, key, value) {
+      return Reflect.set(current(), key, value);
+    },
+  });
+}

@@ -1,7 +1,7 @@
 import { container } from '@/core/providers/container';
 import { signedInOverrides, startRawJsonServer } from '@/core/testing/signed_in_client';
 import { resetTestContainer } from '@/core/testing/test_container';
-import { TestServer } from '@/core/testing/test_server';
+import { testServerForFile } from '@/core/testing/test_server';
 import { JsonNumber } from '@/core/utils/lossless_json';
 import {
   academicsRepositoryProvider,
@@ -9,11 +9,7 @@ import {
   syllabusDetailProvider,
 } from '@/features/academics/data/academics_repository';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await TestServer.start();
-});
-afterAll(() => server.close());
+const server = testServerForFile();
 
 function setUp(body: unknown) {
   server.requests.length = 0;

@@ -6,16 +6,12 @@ import { container, override } from '@/core/providers/container';
 import { MemorySecureStore } from '@/core/storage/memory_secure_store';
 import { resetTestContainer } from '@/core/testing/test_container';
 import { testFile } from '@/core/testing/test_files';
-import { type ReceivedRequest, type Reply, TestServer } from '@/core/testing/test_server';
+import { type ReceivedRequest, type Reply, testServerForFile } from '@/core/testing/test_server';
 import { ReadingError } from '@/core/utils/json_readers';
 
 import { assignmentsRepositoryProvider } from './assignments_repository';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await TestServer.start();
-});
-afterAll(() => server.close());
+const server = testServerForFile();
 
 function repositoryAnswering(reply: Reply) {
   server.requests.length = 0;

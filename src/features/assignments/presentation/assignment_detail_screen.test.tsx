@@ -8,7 +8,7 @@ import { MemorySecureStore } from '@/core/storage/memory_secure_store';
 import { hostileTexts } from '@/core/testing/hostile_texts';
 import { renderWithProviders } from '@/core/testing/render_with_providers';
 import { testFile } from '@/core/testing/test_files';
-import { type Handler, TestServer } from '@/core/testing/test_server';
+import { type Handler, testServerForFile } from '@/core/testing/test_server';
 import { brandColors } from '@/core/theme/tokens';
 import type { PickedFile } from '@/features/assignments/data/picked_file';
 
@@ -17,12 +17,8 @@ import { statusBadgeLook } from './widgets/status_badge';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), back: jest.fn() } }));
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await TestServer.start();
-  await MaterialIcons.loadFont();
-});
-afterAll(() => server.close());
+const server = testServerForFile();
+beforeAll(() => MaterialIcons.loadFont());
 
 const detailRoute = 'student-portal/assignments/as-1/';
 const submitRoute = 'student-portal/assignments/as-1/submit/';

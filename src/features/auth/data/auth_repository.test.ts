@@ -8,7 +8,7 @@ import { MemorySecureStore } from '@/core/storage/memory_secure_store';
 import { secureStoreProvider } from '@/core/storage/secure_store_provider';
 import { accountFixture, profileJson } from '@/core/testing/auth_fixtures';
 import { resetTestContainer } from '@/core/testing/test_container';
-import { type Handler, TestServer } from '@/core/testing/test_server';
+import { type Handler, TestServer, testServerForFile } from '@/core/testing/test_server';
 import { AuthRepository, authRepositoryProvider } from '@/features/auth/data/auth_repository';
 import {
   savedAccountsProvider,
@@ -18,14 +18,9 @@ import { tenantStateProvider, tenantStoreProvider } from '@/features/auth/data/t
 import { readLocalAccount, writeLocalAccount } from '@/features/auth/models/local_account';
 import { authControllerProvider } from '@/features/auth/presentation/auth_controller';
 
-let server: TestServer;
+const server = testServerForFile();
 let store: MemorySecureStore;
 let queryClient: QueryClient;
-
-beforeAll(async () => {
-  server = await TestServer.start();
-});
-afterAll(() => server.close());
 
 /** The repository on a fresh container whose institution server is the test server. */
 async function repositoryWith(

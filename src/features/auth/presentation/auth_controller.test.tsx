@@ -11,7 +11,7 @@ import type { MemorySecureStore } from '@/core/storage/memory_secure_store';
 import { accountFixture, profileJson } from '@/core/testing/auth_fixtures';
 import { renderWithProviders } from '@/core/testing/render_with_providers';
 import { resetTestContainer } from '@/core/testing/test_container';
-import { type Handler, type ReceivedRequest, TestServer } from '@/core/testing/test_server';
+import { type Handler, type ReceivedRequest, testServerForFile } from '@/core/testing/test_server';
 import { LoadStateView } from '@/core/widgets/load_state_view';
 import { authRepositoryProvider } from '@/features/auth/data/auth_repository';
 import {
@@ -25,12 +25,7 @@ import {
   sessionChangeListenersProvider,
 } from '@/features/auth/presentation/auth_controller';
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await TestServer.start();
-});
-afterAll(() => server.close());
+const server = testServerForFile();
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });

@@ -11,7 +11,7 @@ import { container, type Override, override } from '@/core/providers/container';
 import { queryClientProvider } from '@/core/providers/query_client';
 import { profileJson } from '@/core/testing/auth_fixtures';
 import { renderWithProviders } from '@/core/testing/render_with_providers';
-import { type Handler, TestServer } from '@/core/testing/test_server';
+import { type Handler, TestServer, testServerForFile } from '@/core/testing/test_server';
 import { AppTheme } from '@/core/theme/app_theme';
 import { SnackBarHost, snackBarDurationMs } from '@/core/widgets/snack_bar';
 import { AuthRepository, authRepositoryProvider } from '@/features/auth/data/auth_repository';
@@ -30,14 +30,10 @@ jest.mock('expo-router', () => ({
   useLocalSearchParams: jest.fn(() => ({})),
 }));
 
-let server: TestServer;
+const server = testServerForFile();
 const originalWindow = Dimensions.get('window');
 
-beforeAll(async () => {
-  server = await TestServer.start();
-  await MaterialIcons.loadFont();
-});
-afterAll(() => server.close());
+beforeAll(() => MaterialIcons.loadFont());
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });

@@ -1,20 +1,11 @@
 import { container } from '@/core/providers/container';
-import { signedInOverrides } from '@/core/testing/signed_in_client';
-import { resetTestContainer } from '@/core/testing/test_container';
-import { TestServer } from '@/core/testing/test_server';
+import { serveSignedIn } from '@/core/testing/signed_in_client';
+import { testServerForFile } from '@/core/testing/test_server';
 import { certificatesRepositoryProvider } from '@/features/certificates/data/certificates_repository';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await TestServer.start();
-});
-afterAll(() => server.close());
+const server = testServerForFile();
 
-function setUp(body: unknown) {
-  server.requests.length = 0;
-  server.setHandler(() => ({ body }));
-  resetTestContainer({ overrides: signedInOverrides(server.baseUrl) });
-}
+const setUp = (body: unknown) => serveSignedIn(server, body);
 
 describe('CertificatesRepository', () => {
   it('reads the certificates and fails for an object without results', async () => {

@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { renderWithProviders } from '@/core/testing/render_with_providers';
+import { screenTestHooks } from '@/core/testing/screen_test_hooks';
 import { signedInOverrides } from '@/core/testing/signed_in_client';
-import { type Reply, TestServer } from '@/core/testing/test_server';
+import { type Reply, testServerForFile } from '@/core/testing/test_server';
 
 import { CertificatesScreen } from './certificates_screen';
 
@@ -12,16 +12,8 @@ jest.mock('expo-router', () => ({
   router: { push: jest.fn(), back: jest.fn(), canGoBack: () => true, replace: jest.fn() },
 }));
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await TestServer.start();
-  await MaterialIcons.loadFont();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => jest.restoreAllMocks());
+const server = testServerForFile();
+screenTestHooks();
 
 const certificate = (id: string, fields: Record<string, unknown> = {}) => ({
   id,

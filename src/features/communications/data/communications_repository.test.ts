@@ -2,16 +2,12 @@ import { ApiClient, apiClientProvider } from '@/core/network/api_client';
 import { container, override } from '@/core/providers/container';
 import { MemorySecureStore } from '@/core/storage/memory_secure_store';
 import { resetTestContainer } from '@/core/testing/test_container';
-import { type Handler, TestServer } from '@/core/testing/test_server';
+import { type Handler, testServerForFile } from '@/core/testing/test_server';
 import { ReadingError } from '@/core/utils/json_readers';
 
 import { communicationsRepositoryProvider } from './communications_repository';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await TestServer.start();
-});
-afterAll(() => server.close());
+const server = testServerForFile();
 
 function repositoryWith(handler: Handler) {
   server.requests.length = 0;

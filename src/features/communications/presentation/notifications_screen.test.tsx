@@ -7,7 +7,7 @@ import { serverKeys } from '@/core/providers/query_keys';
 import { MemorySecureStore } from '@/core/storage/memory_secure_store';
 import { hostileTexts } from '@/core/testing/hostile_texts';
 import { renderWithProviders } from '@/core/testing/render_with_providers';
-import { type Handler, TestServer } from '@/core/testing/test_server';
+import { type Handler, testServerForFile } from '@/core/testing/test_server';
 import { brandColors, paletteColors } from '@/core/theme/tokens';
 
 import { NotificationsScreen } from './notifications_screen';
@@ -15,12 +15,8 @@ import { getIcon, getIconColor } from './widgets/notification_card';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), back: jest.fn() } }));
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await TestServer.start();
-  await MaterialIcons.loadFont();
-});
-afterAll(() => server.close());
+const server = testServerForFile();
+beforeAll(() => MaterialIcons.loadFont());
 
 const listRoute = 'student-portal/notifications/';
 

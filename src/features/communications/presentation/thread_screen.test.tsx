@@ -6,7 +6,7 @@ import { ApiClient, apiClientProvider } from '@/core/network/api_client';
 import { override } from '@/core/providers/container';
 import { MemorySecureStore } from '@/core/storage/memory_secure_store';
 import { renderWithProviders } from '@/core/testing/render_with_providers';
-import { type Handler, TestServer } from '@/core/testing/test_server';
+import { type Handler, testServerForFile } from '@/core/testing/test_server';
 import { threadsProvider } from '@/features/communications/data/communications_repository';
 import type { Message } from '@/features/communications/models/message';
 
@@ -14,12 +14,8 @@ import { ThreadScreen } from './thread_screen';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), back: jest.fn() } }));
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await TestServer.start();
-  await MaterialIcons.loadFont();
-});
-afterAll(() => server.close());
+const server = testServerForFile();
+beforeAll(() => MaterialIcons.loadFont());
 
 const detailRoute = 'student-portal/threads/t1/';
 const sendRoute = 'student-portal/threads/t1/send/';

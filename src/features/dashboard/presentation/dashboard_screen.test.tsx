@@ -9,7 +9,7 @@ import { MemorySecureStore } from '@/core/storage/memory_secure_store';
 import { secureStoreProvider } from '@/core/storage/secure_store_provider';
 import { accountFixture, profileJson } from '@/core/testing/auth_fixtures';
 import { renderWithProviders } from '@/core/testing/render_with_providers';
-import { type Reply, TestServer } from '@/core/testing/test_server';
+import { type Reply, testServerForFile } from '@/core/testing/test_server';
 import { writeLocalAccount } from '@/features/auth/models/local_account';
 
 import { DashboardScreen } from './dashboard_screen';
@@ -26,13 +26,8 @@ jest.mock('expo-router', () => ({
 
 const navigation = jest.mocked(router);
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await TestServer.start();
-  await MaterialIcons.loadFont();
-});
-afterAll(() => server.close());
+const server = testServerForFile();
+beforeAll(() => MaterialIcons.loadFont());
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
@@ -186,6 +181,10 @@ describe('DashboardScreen', () => {
     expect(screen.getByText('2 books borrowed • ₹12.5 fine')).toBeOnTheScreen();
     expect(screen.getByText('Fractions worksheet')).toBeOnTheScreen();
     expect(screen.getByText('Jan 9, 2025')).toBeOnTheScreen();
+    // a screen reader moves from section to section by these headings
+    expect(screen.getAllByRole('header').map((heading) => heading.props.children)).toEqual(
+      expect.arrayContaining(['Student Overview', 'Quick Links', 'Upcoming Assignments']),
+    );
   });
 
   it('shows zero figures plainly and leaves out what is not there', async () => {

@@ -4,7 +4,7 @@ import { Image } from 'react-native';
 
 import { renderWithProviders } from '@/core/testing/render_with_providers';
 import { signedInOverrides } from '@/core/testing/signed_in_client';
-import { TestServer } from '@/core/testing/test_server';
+import { testServerForFile } from '@/core/testing/test_server';
 
 import { EventsScreen } from './events_screen';
 
@@ -12,12 +12,8 @@ jest.mock('expo-router', () => ({
   router: { push: jest.fn(), back: jest.fn(), canGoBack: () => true, replace: jest.fn() },
 }));
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await TestServer.start();
-  await MaterialIcons.loadFont();
-});
-afterAll(() => server.close());
+const server = testServerForFile();
+beforeAll(() => MaterialIcons.loadFont());
 
 const event = (id: string, fields: Record<string, unknown> = {}) => ({
   id,

@@ -2,18 +2,14 @@ import { HttpFailure } from '@/core/network/http_failure';
 import { container } from '@/core/providers/container';
 import { signedInOverrides } from '@/core/testing/signed_in_client';
 import { resetTestContainer } from '@/core/testing/test_container';
-import { TestServer } from '@/core/testing/test_server';
+import { testServerForFile } from '@/core/testing/test_server';
 import {
   examRepositoryProvider,
   examResultsProvider,
   resultDetailProvider,
 } from '@/features/exams/data/exam_repository';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await TestServer.start();
-});
-afterAll(() => server.close());
+const server = testServerForFile();
 
 function setUp(answer: (route: string) => { status?: number; body?: unknown }) {
   server.requests.length = 0;

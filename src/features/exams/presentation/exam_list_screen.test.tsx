@@ -6,7 +6,7 @@ import { StyleSheet } from 'react-native';
 import { hostileTexts } from '@/core/testing/hostile_texts';
 import { renderWithProviders } from '@/core/testing/render_with_providers';
 import { signedInOverrides } from '@/core/testing/signed_in_client';
-import { type Reply, TestServer } from '@/core/testing/test_server';
+import { type Reply, testServerForFile } from '@/core/testing/test_server';
 import { textShade } from '@/core/theme/text_shades';
 import { paletteColors } from '@/core/theme/tokens';
 
@@ -17,12 +17,8 @@ jest.mock('expo-router', () => ({
   useLocalSearchParams: jest.fn(() => ({})),
 }));
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await TestServer.start();
-  await MaterialIcons.loadFont();
-});
-afterAll(() => server.close());
+const server = testServerForFile();
+beforeAll(() => MaterialIcons.loadFont());
 afterEach(() => jest.clearAllMocks());
 
 function serve(exams: Reply, results: Reply) {

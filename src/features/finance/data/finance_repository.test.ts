@@ -2,19 +2,15 @@ import { apiClientProvider } from '@/core/network/api_client';
 import { HttpFailure } from '@/core/network/http_failure';
 import { container } from '@/core/providers/container';
 import { resetTestContainer } from '@/core/testing/test_container';
-import { type Handler, TestServer } from '@/core/testing/test_server';
+import { type Handler, testServerForFile } from '@/core/testing/test_server';
 import { ReadingError } from '@/core/utils/json_readers';
-import { feeDashboardJson, invoiceJson, withPath } from '@/features/finance/models/fee_fixtures';
+import { feeDashboardJson, invoiceJson, withPath } from '@/features/finance/testing/fee_fixtures';
 
 import { financeRepositoryProvider } from './finance_repository';
 
-let server: TestServer;
+const server = testServerForFile();
 let log: jest.SpyInstance;
 
-beforeAll(async () => {
-  server = await TestServer.start();
-});
-afterAll(() => server.close());
 beforeEach(() => {
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });

@@ -6,7 +6,7 @@ import { mayRemoveAccount } from '@/core/storage/account_removal';
 import { MemorySecureStore } from '@/core/storage/memory_secure_store';
 import { secureStoreProvider } from '@/core/storage/secure_store_provider';
 import { resetTestContainer } from '@/core/testing/test_container';
-import { type Reply, TestServer } from '@/core/testing/test_server';
+import { type Reply, testServerForFile } from '@/core/testing/test_server';
 
 import { pendingRemovalText } from './account_removal';
 import {
@@ -25,11 +25,7 @@ const request = (paymentId = 'pay_1', invoiceId = 'INV-3') => ({
   invoice_id: invoiceId,
 });
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await TestServer.start();
-});
-afterAll(() => server.close());
+const server = testServerForFile();
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   server.requests.length = 0;

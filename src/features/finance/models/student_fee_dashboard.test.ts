@@ -1,6 +1,6 @@
 import { ReadingError } from '@/core/utils/json_readers';
+import { feeDashboardJson, invoiceJson, withPath } from '@/features/finance/testing/fee_fixtures';
 
-import { feeDashboardJson, invoiceJson, withPath } from './fee_fixtures';
 import { readInvoice, writeInvoice } from './invoice';
 import { readStudentFeeDashboard, writeStudentFeeDashboard } from './student_fee_dashboard';
 

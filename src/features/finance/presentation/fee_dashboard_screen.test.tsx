@@ -5,13 +5,14 @@ import { Linking } from 'react-native';
 import { override } from '@/core/providers/container';
 import { hostileTexts } from '@/core/testing/hostile_texts';
 import { renderWithProviders } from '@/core/testing/render_with_providers';
-import { TestServer } from '@/core/testing/test_server';
+import { screenTestHooks } from '@/core/testing/screen_test_hooks';
+import { testServerForFile } from '@/core/testing/test_server';
 import { financeRepositoryProvider } from '@/features/finance/data/finance_repository';
-import { feeDashboardJson, withPath } from '@/features/finance/models/fee_fixtures';
+import { feeDashboardJson, withPath } from '@/features/finance/testing/fee_fixtures';
+import { renderFinanceScreen } from '@/features/finance/testing/finance_test_kit';
 
 import { feeColors, textShade } from './fee_colors';
 import { FeeDashboardScreen, SIMULATED_SIGNATURE } from './fee_dashboard_screen';
-import { renderFinanceScreen } from './finance_test_kit';
 import { parseSheetAmount } from './widgets/payment_sheet';
 import { pendingPaymentText } from './widgets/pending_payment_line';
 
@@ -19,16 +20,8 @@ jest.mock('expo-router', () => ({
   router: { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) },
 }));
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await TestServer.start();
-  await MaterialIcons.loadFont();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => jest.restoreAllMocks());
+const server = testServerForFile();
+screenTestHooks();
 
 type Answers = {
   dashboard?: Record<string, unknown> | null;
@@ -105,6 +98,13 @@ describe('header and figures', () => {
     expect(
       await screen.findByText('Failed to load fee dashboard: Error: no API client'),
     ).toBeTruthy();
+    // the kit's error view: its icon is drawn for the eye only, so a screen
+    // reader meets the failure's words and "Retry", not an icon-font glyph
+    const errorGlyphs = (['error', 'error-outline'] as const).map((name) =>
+      String.fromCodePoint(Number(MaterialIcons.glyphMap[name])),
+    );
+    const glyphs = new RegExp(`^[${errorGlyphs.join('')}]$`, 'u');
+    expect(screen.queryAllByText(glyphs).map((node) => node.props.children)).toEqual([]);
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     expect(await screen.findByText('No fee records found.')).toBeTruthy();
   });

@@ -3,7 +3,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { LinearGradient } from 'expo-linear-gradient';
 import { type ComponentProps, useCallback, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, Share, StyleSheet, View } from 'react-native';
-import { Button, Divider } from 'react-native-paper';
+import { Divider } from 'react-native-paper';
 
 import { serverKeys } from '@/core/providers/query_keys';
 import { useAppTheme } from '@/core/theme/app_theme';
@@ -27,7 +27,7 @@ import type {
 } from '@/features/finance/models/student_fee_dashboard';
 
 import { useGatewayCheckout } from './dashboard_checkout';
-import { feeColors, filledButtonColor, textShade } from './fee_colors';
+import { feeColors, textShade } from './fee_colors';
 import { useFeeDocumentOpener } from './fee_documents';
 import {
   FeeSearchBar,
@@ -162,22 +162,9 @@ export function FeeDashboardScreen() {
     >
       <LoadStateView
         state={query}
-        error={(error) => (
-          <View style={styles.errorView}>
-            <MaterialIcons name="error" size={60} color={feeColors.red} aria-hidden />
-            <AppText
-              style={styles.centredText}
-            >{`Failed to load fee dashboard: ${String(error)}`}</AppText>
-            <Button
-              mode="contained"
-              onPress={refresh}
-              buttonColor={filledButtonColor}
-              accessibilityLabel="Retry"
-            >
-              Retry
-            </Button>
-          </View>
-        )}
+        errorPrefix="Failed to load fee dashboard: "
+        errorIcon
+        onRetry={refresh}
       >
         {(dashboard) => (
           <ScrollView
@@ -416,13 +403,6 @@ export function FeeDashboardRoute() {
 
 const styles = StyleSheet.create({
   refresh: { padding: spacing.md },
-  errorView: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: spacing.xxl,
-    gap: spacing.lg,
-  },
   centredText: { textAlign: 'center' },
   emptyContainer: {
     flexGrow: 1,

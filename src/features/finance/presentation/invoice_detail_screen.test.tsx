@@ -1,16 +1,16 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { Linking } from 'react-native';
 import RazorpayCheckout from 'react-native-razorpay';
 
 import { hostileTexts } from '@/core/testing/hostile_texts';
+import { screenTestHooks } from '@/core/testing/screen_test_hooks';
 import type { Reply } from '@/core/testing/test_server';
-import { TestServer } from '@/core/testing/test_server';
+import { testServerForFile } from '@/core/testing/test_server';
 import { brandColors } from '@/core/theme/tokens';
-import { invoiceJson, withPath } from '@/features/finance/models/fee_fixtures';
+import { invoiceJson, withPath } from '@/features/finance/testing/fee_fixtures';
+import { renderFinanceScreen } from '@/features/finance/testing/finance_test_kit';
 
-import { renderFinanceScreen } from './finance_test_kit';
 import { InvoiceDetailScreen } from './invoice_detail_screen';
 import { pendingPaymentText } from './widgets/pending_payment_line';
 
@@ -22,19 +22,8 @@ jest.mock('expo-router', () => ({
 const checkout = jest.mocked(RazorpayCheckout);
 const navigation = jest.mocked(router);
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await TestServer.start();
-  await MaterialIcons.loadFont();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  jest.restoreAllMocks();
-  jest.clearAllMocks();
-});
+const server = testServerForFile();
+screenTestHooks();
 
 type Gateway = {
   succeed: (data: object) => void;

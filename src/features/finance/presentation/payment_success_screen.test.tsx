@@ -4,12 +4,12 @@ import { router, useLocalSearchParams } from 'expo-router';
 import { Linking } from 'react-native';
 
 import { container } from '@/core/providers/container';
-import { TestServer } from '@/core/testing/test_server';
+import { testServerForFile } from '@/core/testing/test_server';
 import { tenantStateProvider } from '@/features/auth/data/tenant_store';
-import { invoiceJson, withPath } from '@/features/finance/models/fee_fixtures';
+import { invoiceJson, withPath } from '@/features/finance/testing/fee_fixtures';
+import { renderFinanceScreen } from '@/features/finance/testing/finance_test_kit';
 
 import { receiptAddress } from './fee_documents';
-import { renderFinanceScreen } from './finance_test_kit';
 import { PaymentSuccessRoute, PaymentSuccessScreen } from './payment_success_screen';
 
 jest.mock('expo-router', () => ({
@@ -26,14 +26,10 @@ jest.mock('expo-router', () => ({
 jest.mock('./widgets/lazy_success_animation', () => ({ LazySuccessAnimation: () => null }));
 
 const navigation = jest.mocked(router);
-let server: TestServer;
+const server = testServerForFile();
 let opened: jest.SpyInstance;
 
-beforeAll(async () => {
-  server = await TestServer.start();
-  await MaterialIcons.loadFont();
-});
-afterAll(() => server.close());
+beforeAll(() => MaterialIcons.loadFont());
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);

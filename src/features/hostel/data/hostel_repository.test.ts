@@ -1,6 +1,6 @@
 import { container } from '@/core/providers/container';
 import { resetTestContainer } from '@/core/testing/test_container';
-import { TestServer } from '@/core/testing/test_server';
+import { testServerForFile } from '@/core/testing/test_server';
 import { ReadingError } from '@/core/utils/json_readers';
 import { readHostelDetails, writeHostelDetails } from '@/features/hostel/models/hostel_details';
 import {
@@ -11,11 +11,7 @@ import {
 
 import { hostelRepositoryProvider } from './hostel_repository';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await TestServer.start();
-});
-afterAll(() => server.close());
+const server = testServerForFile();
 
 function details(body: unknown) {
   server.setHandler((request) =>

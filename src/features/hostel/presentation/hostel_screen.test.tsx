@@ -3,7 +3,7 @@ import { screen } from '@testing-library/react-native';
 
 import { hostileTexts } from '@/core/testing/hostile_texts';
 import { renderWithProviders } from '@/core/testing/render_with_providers';
-import { type Reply, TestServer } from '@/core/testing/test_server';
+import { type Reply, testServerForFile } from '@/core/testing/test_server';
 import {
   hostelAllocationJson,
   hostelDetailsJson,
@@ -14,12 +14,8 @@ import { HostelScreen } from './hostel_screen';
 
 jest.mock('expo-router', () => ({ router: { back: jest.fn(), canGoBack: () => true } }));
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await TestServer.start();
-  await MaterialIcons.loadFont();
-});
-afterAll(() => server.close());
+const server = testServerForFile();
+beforeAll(() => MaterialIcons.loadFont());
 
 function renderHostel(reply: Reply) {
   server.setHandler((r) =>

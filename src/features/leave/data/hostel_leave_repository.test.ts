@@ -1,17 +1,13 @@
 import { container } from '@/core/providers/container';
 import { resetTestContainer } from '@/core/testing/test_container';
-import { TestServer } from '@/core/testing/test_server';
+import { testServerForFile } from '@/core/testing/test_server';
 import { ReadingError } from '@/core/utils/json_readers';
 import { leaveRequestBody, localDateTimeText } from '@/features/leave/models/hostel_leave';
 import { leaveJson } from '@/features/leave/testing/leave_fixture';
 
 import { hostelLeaveRepositoryProvider } from './hostel_leave_repository';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await TestServer.start();
-});
-afterAll(() => server.close());
+const server = testServerForFile();
 
 function repository(body: unknown, status = 200) {
   server.requests.length = 0;

@@ -4,7 +4,7 @@ import { router } from 'expo-router';
 
 import { hostileTexts } from '@/core/testing/hostile_texts';
 import { renderWithProviders } from '@/core/testing/render_with_providers';
-import { type Reply, TestServer } from '@/core/testing/test_server';
+import { type Reply, testServerForFile } from '@/core/testing/test_server';
 import { leaveJson } from '@/features/leave/testing/leave_fixture';
 
 import { HostelLeaveApplyScreen } from './hostel_leave_apply_screen';
@@ -15,12 +15,8 @@ jest.mock('expo-router', () => ({
   router: { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => true },
 }));
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await TestServer.start();
-  await MaterialIcons.loadFont();
-});
-afterAll(() => server.close());
+const server = testServerForFile();
+beforeAll(() => MaterialIcons.loadFont());
 afterEach(() => jest.clearAllMocks());
 
 function render(ui: React.ReactElement, reply: (method: string) => Reply) {

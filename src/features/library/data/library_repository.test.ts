@@ -1,16 +1,12 @@
 import { HttpFailure } from '@/core/network/http_failure';
 import { container } from '@/core/providers/container';
 import { resetTestContainer } from '@/core/testing/test_container';
-import { type Reply, TestServer } from '@/core/testing/test_server';
+import { type Reply, testServerForFile } from '@/core/testing/test_server';
 import { ReadingError } from '@/core/utils/json_readers';
 
 import { libraryRepositoryProvider } from './library_repository';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await TestServer.start();
-});
-afterAll(() => server.close());
+const server = testServerForFile();
 
 function repository(replies: Record<string, Reply>) {
   server.setHandler((request) => replies[request.route] ?? { status: 404 });

@@ -3,18 +3,14 @@ import { screen } from '@testing-library/react-native';
 
 import { hostileTexts } from '@/core/testing/hostile_texts';
 import { renderWithProviders } from '@/core/testing/render_with_providers';
-import { type Reply, TestServer } from '@/core/testing/test_server';
+import { type Reply, testServerForFile } from '@/core/testing/test_server';
 
 import { LibraryScreen } from './library_screen';
 
 jest.mock('expo-router', () => ({ router: { back: jest.fn(), canGoBack: () => true } }));
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await TestServer.start();
-  await MaterialIcons.loadFont();
-});
-afterAll(() => server.close());
+const server = testServerForFile();
+beforeAll(() => MaterialIcons.loadFont());
 
 const loan = (fields: Record<string, unknown>) => ({
   id: 'b1',

@@ -1,18 +1,14 @@
 import { container } from '@/core/providers/container';
 import { accountFixture, profileJson } from '@/core/testing/auth_fixtures';
 import { resetTestContainer } from '@/core/testing/test_container';
-import { type Reply, TestServer } from '@/core/testing/test_server';
+import { type Reply, testServerForFile } from '@/core/testing/test_server';
 import { writeLocalAccount } from '@/features/auth/models/local_account';
 import { authControllerProvider } from '@/features/auth/presentation/auth_controller';
 import { profileDetailJson } from '@/features/profile/testing/profile_detail_fixture';
 
 import { detailedProfileProvider } from './detailed_profile_provider';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await TestServer.start();
-});
-afterAll(() => server.close());
+const server = testServerForFile();
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });

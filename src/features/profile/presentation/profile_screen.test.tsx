@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
@@ -6,7 +5,8 @@ import { container } from '@/core/providers/container';
 import { accountFixture, profileJson } from '@/core/testing/auth_fixtures';
 import { hostileTexts } from '@/core/testing/hostile_texts';
 import { renderWithProviders } from '@/core/testing/render_with_providers';
-import { type Reply, TestServer } from '@/core/testing/test_server';
+import { screenTestHooks } from '@/core/testing/screen_test_hooks';
+import { type Reply, testServerForFile } from '@/core/testing/test_server';
 import { authRepositoryProvider } from '@/features/auth/data/auth_repository';
 import { tenantStoreProvider } from '@/features/auth/data/tenant_store';
 import { writeLocalAccount } from '@/features/auth/models/local_account';
@@ -20,19 +20,8 @@ jest.mock('expo-router', () => ({
   usePathname: () => '/profile',
 }));
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await TestServer.start();
-  await MaterialIcons.loadFont();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  jest.restoreAllMocks();
-  jest.clearAllMocks();
-});
+const server = testServerForFile();
+screenTestHooks();
 
 const asha = accountFixture();
 const ashaAtKv = accountFixture({

@@ -53,15 +53,26 @@ export const profileTabs = [
 
 type TabKey = (typeof profileTabs)[number]['key'];
 
-function ProfileHeader({ profile }: { readonly profile: StudentProfile }) {
+/**
+ * The header's background stays opaque in the surface colour, so that once
+ * collapsed it is a solid pinned bar the tab's content scrolls under; only
+ * its content fades out as it collapses.
+ */
+function ProfileHeader({
+  profile,
+  contentOpacity,
+}: {
+  readonly profile: StudentProfile;
+  readonly contentOpacity: Animated.AnimatedInterpolation<number>;
+}) {
   const { colors } = useAppTheme();
   const na = (v: string | null) => orFallback(v, 'N/A');
   return (
     <LinearGradient
       colors={[withOpacity(colors.primary, 0.08), colors.surface]}
-      style={styles.header}
+      style={[styles.header, { backgroundColor: colors.surface }]}
     >
-      <View style={styles.headerContent}>
+      <Animated.View style={[styles.headerContent, { opacity: contentOpacity }]}>
         <Avatar
           photoUrl={profile.photoUrl}
           name={profile.fullName}
@@ -79,7 +90,7 @@ function ProfileHeader({ profile }: { readonly profile: StudentProfile }) {
         <AppText style={[styles.className, { color: colors.primary }]}>
           {`Class: ${na(profile.currentClassName)} (${na(profile.sectionName)})`}
         </AppText>
-      </View>
+      </Animated.View>
     </LinearGradient>
   );
 }
@@ -176,9 +187,7 @@ function ProfileTabs({
       {/* The header and the tab row come first, as a screen reader and the keyboard
           meet them; they are drawn above the pages that scroll under them. */}
       <Animated.View style={[styles.overlay, { transform: [{ translateY }] }]}>
-        <Animated.View style={{ opacity: contentOpacity }}>
-          <ProfileHeader profile={detail.profile} />
-        </Animated.View>
+        <ProfileHeader profile={detail.profile} contentOpacity={contentOpacity} />
         <TabRow
           tabs={profileTabs.map((tab) => tab.title)}
           selected={index}

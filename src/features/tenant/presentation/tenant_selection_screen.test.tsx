@@ -5,7 +5,7 @@ import { Dimensions } from 'react-native';
 
 import { container, override } from '@/core/providers/container';
 import { renderWithProviders } from '@/core/testing/render_with_providers';
-import { type Reply, TestServer } from '@/core/testing/test_server';
+import { type Reply, testServerForFile } from '@/core/testing/test_server';
 import { AuthRepository, authRepositoryProvider } from '@/features/auth/data/auth_repository';
 import { tenantStateProvider, tenantStoreProvider } from '@/features/auth/data/tenant_store';
 
@@ -21,14 +21,10 @@ jest.mock('expo-router', () => ({
   useLocalSearchParams: jest.fn(() => ({})),
 }));
 
-let server: TestServer;
+const server = testServerForFile();
 const originalWindow = Dimensions.get('window');
 
-beforeAll(async () => {
-  server = await TestServer.start();
-  await MaterialIcons.loadFont();
-});
-afterAll(() => server.close());
+beforeAll(() => MaterialIcons.loadFont());
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.mocked(useLocalSearchParams).mockReturnValue({});

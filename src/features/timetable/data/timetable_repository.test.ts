@@ -1,22 +1,13 @@
 import { container } from '@/core/providers/container';
-import { signedInOverrides } from '@/core/testing/signed_in_client';
-import { resetTestContainer } from '@/core/testing/test_container';
-import { TestServer } from '@/core/testing/test_server';
+import { serveSignedIn } from '@/core/testing/signed_in_client';
+import { testServerForFile } from '@/core/testing/test_server';
 import { ReadingError } from '@/core/utils/json_readers';
 import { attendanceRepositoryProvider } from '@/features/timetable/data/attendance_repository';
 import { timetableRepositoryProvider } from '@/features/timetable/data/timetable_repository';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await TestServer.start();
-});
-afterAll(() => server.close());
+const server = testServerForFile();
 
-function setUp(body: unknown) {
-  server.requests.length = 0;
-  server.setHandler(() => ({ body }));
-  resetTestContainer({ overrides: signedInOverrides(server.baseUrl) });
-}
+const setUp = (body: unknown) => serveSignedIn(server, body);
 
 const period = { id: 'p-1', day: 'Monday', start_time: '08:00', end_time: '08:45' };
 

@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import { hostileTexts } from '@/core/testing/hostile_texts';
 import { renderWithProviders } from '@/core/testing/render_with_providers';
 import { signedInOverrides } from '@/core/testing/signed_in_client';
-import { type Reply, TestServer } from '@/core/testing/test_server';
+import { type Reply, testServerForFile } from '@/core/testing/test_server';
 import { textShade } from '@/core/theme/text_shades';
 import { paletteColors } from '@/core/theme/tokens';
 
@@ -15,12 +15,8 @@ jest.mock('expo-router', () => ({
   router: { push: jest.fn(), back: jest.fn(), canGoBack: () => true, replace: jest.fn() },
 }));
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await TestServer.start();
-  await MaterialIcons.loadFont();
-});
-afterAll(() => server.close());
+const server = testServerForFile();
+beforeAll(() => MaterialIcons.loadFont());
 
 function renderMarks(reply: Reply) {
   server.setHandler(() => reply);

@@ -1,6 +1,6 @@
 import { container } from '@/core/providers/container';
 import { resetTestContainer } from '@/core/testing/test_container';
-import { type Reply, TestServer } from '@/core/testing/test_server';
+import { type Reply, testServerForFile } from '@/core/testing/test_server';
 import { ReadingError } from '@/core/utils/json_readers';
 import {
   transportAllocationJson,
@@ -9,11 +9,7 @@ import {
 
 import { transportRepositoryProvider } from './transport_repository';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await TestServer.start();
-});
-afterAll(() => server.close());
+const server = testServerForFile();
 
 function repository(replies: Record<string, Reply>) {
   server.setHandler((request) => replies[request.route] ?? { status: 404 });

@@ -4,7 +4,7 @@ import { Linking } from 'react-native';
 
 import { hostileTexts } from '@/core/testing/hostile_texts';
 import { renderWithProviders } from '@/core/testing/render_with_providers';
-import { type Reply, TestServer } from '@/core/testing/test_server';
+import { type Reply, testServerForFile } from '@/core/testing/test_server';
 import {
   staffJson,
   transportAllocationJson,
@@ -15,12 +15,8 @@ import { TransportScreen } from './transport_screen';
 
 jest.mock('expo-router', () => ({ router: { back: jest.fn(), canGoBack: () => true } }));
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await TestServer.start();
-  await MaterialIcons.loadFont();
-});
-afterAll(() => server.close());
+const server = testServerForFile();
+beforeAll(() => MaterialIcons.loadFont());
 afterEach(() => jest.restoreAllMocks());
 
 function renderTransport(details: Reply, trips: Reply = { body: { results: [] } }) {

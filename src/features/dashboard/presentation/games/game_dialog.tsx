@@ -1,8 +1,11 @@
+import { StyleSheet } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
 import { brandColors } from '@/core/theme/tokens';
 import { AppText } from '@/core/widgets/app_text';
 import { TextButton } from '@/core/widgets/text_button';
+
+import { MIN_TOUCH_SIZE } from './game_sizes';
 
 export type GameDialogAction = { readonly label: string; readonly onPress: () => void };
 
@@ -35,6 +38,7 @@ export function GameDialog({
               onPress={action.onPress}
               accessibilityLabel={action.label}
               label={action.label}
+              style={styles.action}
             />
           ))}
         </Dialog.Actions>
@@ -42,3 +46,7 @@ export function GameDialog({
     </Portal>
   );
 }
+
+const styles = StyleSheet.create({
+  action: { minWidth: MIN_TOUCH_SIZE, minHeight: MIN_TOUCH_SIZE },
+});

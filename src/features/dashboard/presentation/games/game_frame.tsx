@@ -15,6 +15,11 @@ export type GameFrameProps = {
   readonly title: string;
   /** "Score: " and this number above the board, when the game keeps one. */
   readonly score?: number;
+  /**
+   * A line above the board in the same large type (whose turn it is, the
+   * result), announced to screen readers as it changes.
+   */
+  readonly status?: string;
   /** The result dialog: shown while `visible`, closed only by its actions. */
   readonly dialog: {
     readonly visible: boolean;
@@ -25,12 +30,25 @@ export type GameFrameProps = {
   readonly children: ReactNode;
 };
 
-/** A game's page: the top bar, the score, the board centred below it, the result dialog. */
-export function GameFrame({ title, score, dialog, children }: GameFrameProps) {
+/**
+ * A game's page: the top bar, the score or the status line, the board
+ * centred below it, the result dialog.
+ */
+export function GameFrame({ title, score, status, dialog, children }: GameFrameProps) {
   return (
     <ScreenFrame title={title}>
       <View style={styles.page}>
         {score !== undefined ? <AppText variant="headline">{`Score: ${score}`}</AppText> : null}
+        {status !== undefined ? (
+          <AppText
+            variant="headline"
+            style={styles.status}
+            accessibilityLiveRegion="polite"
+            accessibilityRole="text"
+          >
+            {status}
+          </AppText>
+        ) : null}
         {children}
       </View>
       <GameDialog {...dialog} />
@@ -91,6 +109,7 @@ const styles = StyleSheet.create({
     padding: spacing.xl,
     gap: spacing.xxl,
   },
+  status: { textAlign: 'center' },
   input: {
     ...outfit(600),
     width: '100%',

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
@@ -6,7 +5,8 @@ import { defaultApiBaseUrlProvider } from '@/core/network/api_client';
 import { container, override } from '@/core/providers/container';
 import { accountFixture, profileJson } from '@/core/testing/auth_fixtures';
 import { renderWithProviders } from '@/core/testing/render_with_providers';
-import { type Handler, TestServer } from '@/core/testing/test_server';
+import { screenTestHooks } from '@/core/testing/screen_test_hooks';
+import { type Handler, testServerForFile } from '@/core/testing/test_server';
 import { savedAccountStoreProvider } from '@/features/auth/data/saved_accounts';
 import { tenantStoreProvider } from '@/features/auth/data/tenant_store';
 import { type LocalAccount, writeLocalAccount } from '@/features/auth/models/local_account';
@@ -20,20 +20,8 @@ jest.mock('expo-router', () => ({
 
 const navigation = jest.mocked(router);
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await TestServer.start();
-  await MaterialIcons.loadFont();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  jest.restoreAllMocks();
-  jest.clearAllMocks();
-});
+const server = testServerForFile();
+screenTestHooks();
 
 // Asha at two institutions under one e-mail, and Bina at the first.
 const asha = accountFixture({ token: 'acc-a', refreshToken: 'ref-a' });

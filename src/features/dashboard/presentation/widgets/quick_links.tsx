@@ -7,6 +7,9 @@ import { outfit } from '@/core/theme/fonts';
 import { brandColors, paletteColors, withOpacity } from '@/core/theme/tokens';
 import { AppText } from '@/core/widgets/app_text';
 import type { MaterialIconName } from '@/core/widgets/qora_button';
+import { SectionHeading } from '@/core/widgets/section_heading';
+
+import { dashboardSectionTitle } from './section_title';
 
 type QuickLinkItem = {
   readonly label: string;
@@ -94,9 +97,7 @@ export function QuickLinks() {
   }
   return (
     <View>
-      <AppText accessibilityRole="header" style={styles.heading}>
-        Quick Links
-      </AppText>
+      <SectionHeading title="Quick Links" titleStyle={dashboardSectionTitle} />
       <View style={styles.grid}>
         {rows.map((row, index) => (
           <View key={index} style={styles.row}>
@@ -118,7 +119,6 @@ export function QuickLinks() {
 }
 
 const styles = StyleSheet.create({
-  heading: { ...outfit(700), fontSize: 20, color: brandColors.slate },
   grid: { marginTop: 16, gap: 16 },
   row: { flexDirection: 'row', gap: 16 },
   cell: { flex: 1, aspectRatio: 1 },

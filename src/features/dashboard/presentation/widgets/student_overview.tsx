@@ -6,7 +6,10 @@ import { outfit } from '@/core/theme/fonts';
 import { brandColors, paletteColors, withOpacity } from '@/core/theme/tokens';
 import { AppText } from '@/core/widgets/app_text';
 import type { MaterialIconName } from '@/core/widgets/qora_button';
+import { SectionHeading } from '@/core/widgets/section_heading';
 import type { DashboardData } from '@/features/dashboard/models/dashboard_data';
+
+import { dashboardSectionTitle } from './section_title';
 
 const NOT_ASSIGNED = 'Not Assigned';
 
@@ -43,9 +46,7 @@ export function StudentOverview({ data }: { readonly data: DashboardData }) {
   const term = data.term?.name ?? NOT_ASSIGNED;
   return (
     <View>
-      <AppText accessibilityRole="header" style={styles.heading}>
-        Student Overview
-      </AppText>
+      <SectionHeading title="Student Overview" titleStyle={dashboardSectionTitle} />
       <View style={styles.box}>
         <OverviewItem
           icon="person"
@@ -63,7 +64,6 @@ export function StudentOverview({ data }: { readonly data: DashboardData }) {
 }
 
 const styles = StyleSheet.create({
-  heading: { ...outfit(700), fontSize: 20, color: brandColors.slate },
   box: {
     marginTop: 16,
     padding: 20,

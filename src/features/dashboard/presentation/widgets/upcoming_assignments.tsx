@@ -8,8 +8,10 @@ import { brandColors } from '@/core/theme/tokens';
 import { datePatterns, formatDeviceTime, formatTimestamp } from '@/core/utils/formatting';
 import { Timestamp } from '@/core/utils/timestamp';
 import { AppText } from '@/core/widgets/app_text';
-import { TextButton } from '@/core/widgets/text_button';
+import { SectionHeading } from '@/core/widgets/section_heading';
 import type { Assignment } from '@/features/assignments/models/assignment';
+
+import { dashboardSectionTitle } from './section_title';
 
 /** The due date as "Jan 5, 2025"; today's date when the server's text is not ISO-8601. */
 function dueDateText(dueDate: string): string {
@@ -48,13 +50,11 @@ export function AssignmentListTile({ assignment }: { readonly assignment: Assign
 export function UpcomingAssignmentsHeading() {
   return (
     <View style={styles.heading}>
-      <AppText accessibilityRole="header" style={styles.title}>
-        Upcoming Assignments
-      </AppText>
-      <TextButton
-        onPress={() => router.push(routes.assignments)}
-        accessibilityLabel="See All assignments"
-        label="See All"
+      <SectionHeading
+        title="Upcoming Assignments"
+        titleStyle={dashboardSectionTitle}
+        onSeeAll={() => router.push(routes.assignments)}
+        actionAccessibilityLabel="See All assignments"
       />
     </View>
   );
@@ -79,12 +79,6 @@ export function UpcomingAssignmentsList({
 }
 
 const styles = StyleSheet.create({
-  heading: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    marginBottom: 16,
-  },
-  title: { ...outfit(700), fontSize: 20, color: brandColors.slate },
+  heading: { marginBottom: 16 },
   empty: { ...outfit(400), textAlign: 'center', color: brandColors.slate },
 });
