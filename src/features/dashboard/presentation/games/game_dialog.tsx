@@ -1,7 +1,8 @@
 import { StyleSheet } from 'react-native';
-import { Dialog, Portal } from 'react-native-paper';
+import { Dialog } from 'react-native-paper';
 
 import { brandColors } from '@/core/theme/tokens';
+import { AppDialog } from '@/core/widgets/app_dialog';
 import { AppText } from '@/core/widgets/app_text';
 import { TextButton } from '@/core/widgets/text_button';
 
@@ -9,7 +10,10 @@ import { MIN_TOUCH_SIZE } from './game_sizes';
 
 export type GameDialogAction = { readonly label: string; readonly onPress: () => void };
 
-/** A game's result dialog: tapping outside does not close it; only its actions do. */
+/**
+ * A game's result dialog, named by its title and taking the focus: tapping
+ * outside does not close it; only its actions do.
+ */
 export function GameDialog({
   visible,
   title,
@@ -22,28 +26,26 @@ export function GameDialog({
   readonly actions: readonly GameDialogAction[];
 }) {
   return (
-    <Portal>
-      <Dialog visible={visible} dismissable={false} dismissableBackButton={false}>
-        <Dialog.Title accessibilityRole="header">{title}</Dialog.Title>
-        {text ? (
-          <Dialog.Content>
-            <AppText>{text}</AppText>
-          </Dialog.Content>
-        ) : null}
-        <Dialog.Actions>
-          {actions.map((action) => (
-            <TextButton
-              key={action.label}
-              fill={brandColors.darkBrandBlue}
-              onPress={action.onPress}
-              accessibilityLabel={action.label}
-              label={action.label}
-              style={styles.action}
-            />
-          ))}
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <AppDialog visible={visible} label={title}>
+      <Dialog.Title accessibilityRole="header">{title}</Dialog.Title>
+      {text ? (
+        <Dialog.Content>
+          <AppText>{text}</AppText>
+        </Dialog.Content>
+      ) : null}
+      <Dialog.Actions>
+        {actions.map((action) => (
+          <TextButton
+            key={action.label}
+            fill={brandColors.darkBrandBlue}
+            onPress={action.onPress}
+            accessibilityLabel={action.label}
+            label={action.label}
+            style={styles.action}
+          />
+        ))}
+      </Dialog.Actions>
+    </AppDialog>
   );
 }
 
