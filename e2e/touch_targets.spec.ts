@@ -77,7 +77,12 @@ function smallTargets(page: Page): Promise<string[]> {
 async function checkScreen(page: Page, where: string, failures: string[]) {
   // Let entrances settle, so boxes are measured at their final scale.
   await page.waitForTimeout(700);
-  for (const small of await smallTargets(page)) failures.push(`${where}: ${small}`);
+  for (const small of await smallTargets(page)) {
+    // A control seen again (the other pages of a tab pager are laid out too) is listed once.
+    if (!failures.some((failure) => failure.endsWith(`: ${small}`))) {
+      failures.push(`${where}: ${small}`);
+    }
+  }
   await expectAccessible(page, where);
 }
 

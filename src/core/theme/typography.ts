@@ -71,3 +71,10 @@ export const touchTarget = 48;
 
 /** `minWidth` and `minHeight` of a control, for its pressable's style. */
 export const minTouchTarget = { minWidth: touchTarget, minHeight: touchTarget } as const;
+
+/** The style of an icon's pressable: a finger-sized box with the icon drawn in its centre. */
+export const iconTarget = {
+  ...minTouchTarget,
+  alignItems: 'center',
+  justifyContent: 'center',
+} as const;
