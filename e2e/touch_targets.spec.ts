@@ -83,6 +83,9 @@ async function checkScreen(page: Page, where: string, failures: string[]) {
       failures.push(`${where}: ${small}`);
     }
   }
+  await page.screenshot({
+    path: `test-results/screens/touch-${where.replace(/[^a-z0-9]+/gi, '-').toLowerCase()}.png`,
+  });
   await expectAccessible(page, where);
 }
 
