@@ -194,7 +194,21 @@ const areas: Record<string, readonly Screen[]> = {
       path: '/finance',
       name: 'fee dashboard',
       ready: text(/₹/),
-      then: [tab('Timeline'), tab('Structure'), tab('Invoices'), tab('Fee Slips'), tab('History')],
+      then: [
+        tab('Timeline'),
+        tab('Structure'),
+        tab('Invoices'),
+        tab('Fee Slips'),
+        tab('History'),
+        {
+          name: 'payment sheet',
+          go: async (page) => {
+            await page.getByRole('tab', { name: 'Timeline', exact: true }).click();
+            await page.getByRole('button', { name: 'Pay Now for Term 2 Fees' }).click();
+            await expect(page.getByRole('dialog', { name: 'Secure Checkout' })).toBeVisible();
+          },
+        },
+      ],
     },
     { path: '/finance/INV-DPS-1001-3', name: 'invoice', ready: text('Pay Now') },
     {
