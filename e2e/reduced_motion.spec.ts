@@ -44,9 +44,8 @@ test('with reduced motion the dashboard shows its end state and the banners stay
   expect(await page.getByLabel('Banners').evaluate((pager) => pager.scrollLeft)).toBe(0);
 
   // The student can still move the banners on.
-  await page
-    .getByLabel('Banners')
-    .evaluate((pager) => pager.scrollTo({ left: pager.clientWidth, behavior: 'instant' }));
+  await page.getByLabel('Banners').hover();
+  await page.mouse.wheel(400, 0);
   await expect(page.getByLabel('Banner 2 of 3: Upcoming Exams')).toBeVisible();
   await expectAccessible(page, 'dashboard, reduced motion');
 

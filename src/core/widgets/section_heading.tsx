@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { spacing } from '@/core/theme/typography';
+import { minTouchTarget, spacing } from '@/core/theme/typography';
 import { AppText } from '@/core/widgets/app_text';
 
 export type SectionHeadingProps = {
@@ -22,7 +22,7 @@ export function SectionHeading({ title, onSeeAll, actionLabel = 'See All' }: Sec
           onPress={onSeeAll}
           accessibilityRole="button"
           accessibilityLabel={actionLabel}
-          hitSlop={8}
+          style={styles.action}
         >
           <AppText variant="label">{actionLabel}</AppText>
         </Pressable>
@@ -32,6 +32,7 @@ export function SectionHeading({ title, onSeeAll, actionLabel = 'See All' }: Sec
 }
 
 const styles = StyleSheet.create({
+  action: { ...minTouchTarget, justifyContent: 'center' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
