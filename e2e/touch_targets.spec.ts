@@ -5,14 +5,17 @@ import { chooseInstitution, expectAccessible, requestCode, signIn } from './jour
 // Every control on every screen is at least 48 by 48 dp: at 412x915 with a
 // device scale factor of 1 a CSS pixel is a dp, so the box the browser lays
 // out is the area a finger can hit (a hit slop would not show in it, so
-// controls get their size for real). The games have a walk of their own.
+// controls get their size for real). The games hub and the four games are
+// not part of this walk.
 
 const MIN_TARGET = 48;
 const aarav = { code: 'demo_school', email: 'student@demo-school.test' };
 // Kabir's inbox has threads to open.
 const kabir = { code: 'city_college', email: 'kabir.mehta@city-college.test' };
 
-test.use({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1 });
+// Reduced motion: every entrance is drawn at its final size at once, so a
+// box is never measured while it still grows into place.
+test.use({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1, reducedMotion: 'reduce' });
 
 /**
  * The interactive elements of the page whose box is under 48 in either
@@ -75,8 +78,8 @@ function smallTargets(page: Page): Promise<string[]> {
 
 /** Checks the screen as it is now: no control under 48 dp, and axe finds nothing grave. */
 async function checkScreen(page: Page, where: string, failures: string[]) {
-  // Let entrances settle, so boxes are measured at their final scale.
-  await page.waitForTimeout(700);
+  // Let the layout settle (a sheet sliding in, late images).
+  await page.waitForTimeout(400);
   for (const small of await smallTargets(page)) {
     // A control seen again (the other pages of a tab pager are laid out too) is listed once.
     if (!failures.some((failure) => failure.endsWith(`: ${small}`))) {
