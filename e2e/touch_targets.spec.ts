@@ -181,6 +181,8 @@ const areas: Record<string, readonly Screen[]> = {
     { path: '/results/RES-1001-HY', name: 'result detail', ready: text('Subject Marks') },
     { path: '/subjects', name: 'subjects', ready: text('Code: MATH • Core') },
     { path: '/subjects/SUB-DPS-SCI/syllabus', name: 'syllabus', ready: text(/Theory: 70/) },
+  ],
+  records: [
     { path: '/timetable', name: 'timetable', ready: heading(/Timetable/) },
     { path: '/attendance', name: 'attendance', ready: heading(/Attendance/) },
     { path: '/holidays', name: 'holidays', ready: text('Republic Day') },
