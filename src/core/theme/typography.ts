@@ -60,3 +60,21 @@ export const radius = {
   xl: 24,
   pill: 999,
 } as const;
+
+/**
+ * The smallest box a finger can hit reliably, in dp: every control is at
+ * least this wide and high. A control drawn smaller (a chip, an icon) sits
+ * centred in a pressable of this size, so the whole box takes the tap on
+ * every platform (a hit slop does not count on the web).
+ */
+export const touchTarget = 48;
+
+/** `minWidth` and `minHeight` of a control, for its pressable's style. */
+export const minTouchTarget = { minWidth: touchTarget, minHeight: touchTarget } as const;
+
+/** The style of an icon's pressable: a finger-sized box with the icon drawn in its centre. */
+export const iconTarget = {
+  ...minTouchTarget,
+  alignItems: 'center',
+  justifyContent: 'center',
+} as const;

@@ -8,6 +8,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { useReducedMotion } from '@/core/utils/use_reduced_motion';
+
 /**
  * Settings every animation of the app runs with. Opacity and transforms run
  * on the native driver where there is one (the web has none, and asking for
@@ -50,7 +52,8 @@ export type EntranceProps = {
  * it into place. The content takes taps and typing from the start. Driven by
  * one animated value (0 to 1) that opacity and transforms are derived from,
  * so on a device the whole entrance runs on the native driver; the animation
- * stops when the view is removed.
+ * stops when the view is removed. While the system asks for reduced motion
+ * the content is drawn in its place at once.
  */
 export function Entrance({
   delay = 0,
@@ -64,11 +67,16 @@ export function Entrance({
   style,
   children,
 }: EntranceProps) {
-  const [progress] = useState(() => new Animated.Value(0));
+  const reduced = useReducedMotion();
+  const [progress] = useState(() => new Animated.Value(reduced ? 1 : 0));
   // The view's own width, for `slideX`; measured once it is laid out.
   const [width] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
+    if (reduced) {
+      progress.setValue(1);
+      return undefined;
+    }
     const entrance = Animated.timing(progress, {
       toValue: 1,
       delay,
@@ -78,7 +86,7 @@ export function Entrance({
     });
     entrance.start();
     return () => entrance.stop();
-  }, [progress, delay, duration, easing]);
+  }, [progress, delay, duration, easing, reduced]);
 
   const animated = useMemo(() => {
     const rest = progress.interpolate({ inputRange: [0, 1], outputRange: [1, 0] });
@@ -99,7 +107,8 @@ export function Entrance({
 
   return (
     <Animated.View
-      style={[style, animated]}
+      // Under reduced motion the content is laid out plainly, in its place.
+      style={reduced ? style : [style, animated]}
       onLayout={
         slideX === 0 ? undefined : (event) => width.setValue(event.nativeEvent.layout.width)
       }
@@ -111,7 +120,8 @@ export function Entrance({
 
 /**
  * An animated value that follows a flag: 1 while `on`, 0 otherwise. It is
- * drawn as it is at first; each later change of the flag animates it.
+ * drawn as it is at first; each later change of the flag animates it, or,
+ * while the system asks for reduced motion, sets it at once.
  */
 export function useFlagProgress(
   on: boolean,
@@ -122,12 +132,21 @@ export function useFlagProgress(
     readonly native: boolean;
   },
 ): Animated.Value {
+  const reduced = useReducedMotion();
   const [progress] = useState(() => new Animated.Value(on ? 1 : 0));
   const drawn = useRef(on);
   const { duration, easing, native } = animation;
   useEffect(() => {
-    if (drawn.current === on) return undefined;
+    if (drawn.current === on) {
+      // Reduced motion asked for while a change ran: it ends where it was going.
+      if (reduced) progress.setValue(on ? 1 : 0);
+      return undefined;
+    }
     drawn.current = on;
+    if (reduced) {
+      progress.setValue(on ? 1 : 0);
+      return undefined;
+    }
     const change = Animated.timing(progress, {
       toValue: on ? 1 : 0,
       duration,
@@ -136,6 +155,6 @@ export function useFlagProgress(
     });
     change.start();
     return () => change.stop();
-  }, [on, progress, duration, easing, native]);
+  }, [on, progress, duration, easing, native, reduced]);
   return progress;
 }

@@ -377,18 +377,21 @@ export function FormDropdownField<T extends FieldValues, N extends FieldPath<T>>
           />
         }
       >
-        {options.map((option) => (
-          <Menu.Item
-            key={option.value}
-            title={option.label}
-            accessibilityLabel={option.label}
-            onPress={() => {
-              setOpen(false);
-              field.onChange(option.value);
-              field.onBlur();
-            }}
-          />
-        ))}
+        {/* The items' menu, for assistive technology (Paper draws a plain view). */}
+        <View role="menu" accessibilityLabel={label}>
+          {options.map((option) => (
+            <Menu.Item
+              key={option.value}
+              title={option.label}
+              accessibilityLabel={option.label}
+              onPress={() => {
+                setOpen(false);
+                field.onChange(option.value);
+                field.onBlur();
+              }}
+            />
+          ))}
+        </View>
       </Menu>
     </FieldShell>
   );

@@ -13,7 +13,7 @@ import {
 
 import type { QueryStateLike } from '@/core/providers/load_state';
 import { useAppTheme } from '@/core/theme/app_theme';
-import { spacing } from '@/core/theme/typography';
+import { minTouchTarget, spacing } from '@/core/theme/typography';
 import { AppText } from '@/core/widgets/app_text';
 import {
   type LoadErrorOptions,
@@ -191,7 +191,7 @@ function WebRefresh({ busy, onPress }: { readonly busy: boolean; readonly onPres
         accessibilityRole="button"
         accessibilityLabel="Refresh"
         accessibilityState={{ busy, disabled: busy }}
-        hitSlop={8}
+        style={styles.webRefreshButton}
       >
         <AppText variant="label">{busy ? 'Refreshing…' : 'Refresh'}</AppText>
       </Pressable>
@@ -202,9 +202,11 @@ function WebRefresh({ busy, onPress }: { readonly busy: boolean; readonly onPres
 const styles = StyleSheet.create({
   still: { flexGrow: 1 },
   stillBody: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.lg },
-  webRefresh: {
-    alignItems: 'flex-end',
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.sm,
+  webRefresh: { alignItems: 'flex-end', paddingHorizontal: spacing.sm },
+  webRefreshButton: {
+    ...minTouchTarget,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: spacing.sm,
   },
 });

@@ -11,7 +11,7 @@ import {
 import { outfit } from '@/core/theme/fonts';
 import { textShade } from '@/core/theme/text_shades';
 import { brandColors, paletteColors, surfaceColors } from '@/core/theme/tokens';
-import { spacing } from '@/core/theme/typography';
+import { spacing, touchTarget } from '@/core/theme/typography';
 import { AppText } from '@/core/widgets/app_text';
 
 export type TabRowProps = {
@@ -127,7 +127,13 @@ const styles = StyleSheet.create({
     borderBottomColor: surfaceColors.lightBorder,
   },
   row: { flexDirection: 'row' },
-  tab: { alignItems: 'center', paddingTop: spacing.md },
+  // The indicator stays at the bottom of a tab at least a finger high.
+  tab: {
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    minHeight: touchTarget,
+    paddingTop: spacing.md,
+  },
   fixedTab: { flex: 1 },
   scrollTab: { paddingHorizontal: spacing.lg, minWidth: 96 },
   label: { ...outfit(600), fontSize: 14, paddingBottom: spacing.md },

@@ -2,7 +2,7 @@ import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { paletteColors, withOpacity } from '@/core/theme/tokens';
-import { radius, spacing } from '@/core/theme/typography';
+import { minTouchTarget, radius, spacing } from '@/core/theme/typography';
 import { AppText } from '@/core/widgets/app_text';
 
 export type TextButtonProps = {
@@ -55,7 +55,7 @@ export function TextButton({
 
 const styles = StyleSheet.create({
   button: {
-    minHeight: 40,
+    ...minTouchTarget,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: spacing.md,

@@ -6,7 +6,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { outfit } from '@/core/theme/fonts';
 import { textShade } from '@/core/theme/text_shades';
 import { brandColors, paletteColors, withOpacity } from '@/core/theme/tokens';
-import { radius, spacing, textStyles } from '@/core/theme/typography';
+import { minTouchTarget, radius, spacing, textStyles } from '@/core/theme/typography';
 import { AppText } from '@/core/widgets/app_text';
 import { RefreshableList } from '@/core/widgets/refreshable_list';
 import { ScreenFrame } from '@/core/widgets/screen_frame';
@@ -86,19 +86,21 @@ export function TypeChip({
       accessibilityState={{ checked: selected }}
       aria-checked={selected}
       onPress={onTap}
-      style={[styles.chip, selected ? styles.chipSelected : null]}
+      style={styles.chipTarget}
     >
-      {selected ? (
-        <MaterialIcons
-          aria-hidden
-          name="check"
-          size={16}
-          color={textShade(brandColors.brandBlue)}
-        />
-      ) : null}
-      <AppText style={[styles.chipText, selected ? styles.chipTextSelected : null]}>
-        {label}
-      </AppText>
+      <View style={[styles.chip, selected ? styles.chipSelected : null]}>
+        {selected ? (
+          <MaterialIcons
+            aria-hidden
+            name="check"
+            size={16}
+            color={textShade(brandColors.brandBlue)}
+          />
+        ) : null}
+        <AppText style={[styles.chipText, selected ? styles.chipTextSelected : null]}>
+          {label}
+        </AppText>
+      </View>
     </Pressable>
   );
 }
@@ -126,7 +128,9 @@ function MaterialCard({ material }: { readonly material: StudyMaterial }) {
 }
 
 const styles = StyleSheet.create({
-  chips: { paddingHorizontal: spacing.lg, paddingVertical: spacing.sm, gap: spacing.sm },
+  // The chips are drawn 34 high inside taps a finger high; the row keeps its height.
+  chips: { paddingHorizontal: spacing.lg, paddingVertical: 1, gap: spacing.sm },
+  chipTarget: { ...minTouchTarget, justifyContent: 'center' },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',

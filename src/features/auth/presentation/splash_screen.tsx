@@ -12,6 +12,7 @@ import {
 
 import { appLogo } from '@/core/theme/images';
 import { brandColors, paletteColors } from '@/core/theme/tokens';
+import { useReducedMotion } from '@/core/utils/use_reduced_motion';
 import { AppText } from '@/core/widgets/app_text';
 import { Entrance, motion } from '@/core/widgets/entrance';
 
@@ -45,11 +46,19 @@ function FadeInText({
 
 /** Shown while the stored institution is restored at start-up. */
 export function SplashScreen() {
+  const reduced = useReducedMotion();
   const [pulse] = useState(() => new Animated.Value(1));
   const [shimmer] = useState(() => new Animated.Value(0));
   const [dot] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
+    // Reduced motion: the tile and the dot hold still at their resting size.
+    if (reduced) {
+      pulse.setValue(1);
+      shimmer.setValue(0);
+      dot.setValue(0);
+      return undefined;
+    }
     // The tile grows to 1.1 and back, 1.5 s each way, for as long as it is shown.
     const grow = { duration: 1500, easing: easeInOut, ...motion };
     const pulsing = Animated.loop(
@@ -78,7 +87,7 @@ export function SplashScreen() {
       sweep.stop();
       ripple.stop();
     };
-  }, [pulse, shimmer, dot]);
+  }, [pulse, shimmer, dot, reduced]);
 
   const { tileStyle, shimmerStyle, dotStyle } = useMemo(
     () => ({

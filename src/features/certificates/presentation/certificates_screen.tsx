@@ -3,7 +3,7 @@ import { useQuery } from '@tanstack/react-query';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { brandColors, paletteColors, withOpacity } from '@/core/theme/tokens';
-import { radius, spacing, textStyles } from '@/core/theme/typography';
+import { iconTarget, radius, spacing, textStyles } from '@/core/theme/typography';
 import { datePatterns, formatTimestamp } from '@/core/utils/formatting';
 import { openExternal } from '@/core/utils/open_external';
 import { useStillShown } from '@/core/utils/use_still_shown';
@@ -93,7 +93,6 @@ function CertificateCard({ certificate }: { readonly certificate: Certificate })
         accessibilityRole="button"
         accessibilityLabel={`Download ${title}`}
         onPress={() => void open(certificate)}
-        hitSlop={8}
         style={styles.download}
       >
         <MaterialIcons aria-hidden name="download" size={30} color={brandColors.brandBlue} />
@@ -125,5 +124,5 @@ const styles = StyleSheet.create({
   body: { flex: 1, paddingVertical: spacing.md },
   title: textStyles.cardTitle,
   line: { color: grey, marginTop: spacing.xs },
-  download: { padding: spacing.xs },
+  download: iconTarget,
 });

@@ -1,7 +1,7 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { spacing } from '@/core/theme/typography';
+import { iconTarget, spacing } from '@/core/theme/typography';
 import { AppText } from '@/core/widgets/app_text';
 import { RefreshableList } from '@/core/widgets/refreshable_list';
 import { ScreenFrame } from '@/core/widgets/screen_frame';
@@ -29,7 +29,6 @@ export function NotificationsScreen() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Mark all read"
-          hitSlop={8}
           style={styles.action}
           onPress={async () => {
             try {
@@ -65,6 +64,6 @@ export function NotificationsRoute() {
 }
 
 const styles = StyleSheet.create({
-  action: { paddingHorizontal: spacing.md, paddingVertical: spacing.sm },
+  action: { ...iconTarget, paddingHorizontal: spacing.md },
   list: { paddingVertical: spacing.lg },
 });

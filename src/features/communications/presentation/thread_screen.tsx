@@ -7,7 +7,7 @@ import { ActivityIndicator } from 'react-native-paper';
 
 import { outfit } from '@/core/theme/fonts';
 import { brandColors, paletteColors } from '@/core/theme/tokens';
-import { radius, spacing } from '@/core/theme/typography';
+import { radius, spacing, touchTarget } from '@/core/theme/typography';
 import { useStillShown } from '@/core/utils/use_still_shown';
 import { RefreshableList } from '@/core/widgets/refreshable_list';
 import { ScreenFrame } from '@/core/widgets/screen_frame';
@@ -145,9 +145,9 @@ const styles = StyleSheet.create({
     paddingBottom: spacing.md,
   },
   send: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
+    width: touchTarget,
+    height: touchTarget,
+    borderRadius: touchTarget / 2,
     backgroundColor: accent,
     alignItems: 'center',
     justifyContent: 'center',

@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import type { QueryStateLike } from '@/core/providers/load_state';
 import { outfit } from '@/core/theme/fonts';
 import { brandColors, paletteColors, surfaceColors, withOpacity } from '@/core/theme/tokens';
-import { radius, spacing } from '@/core/theme/typography';
+import { iconTarget, radius, spacing, touchTarget } from '@/core/theme/typography';
 import { datePatterns, formatDateText, realText } from '@/core/utils/formatting';
 import { lookup } from '@/core/utils/lookup';
 import { callPhone } from '@/core/utils/open_external';
@@ -305,10 +305,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   callButton: {
+    ...iconTarget,
     marginTop: spacing.xs,
     backgroundColor: paletteColors.green,
-    borderRadius: 20,
-    padding: spacing.sm,
+    borderRadius: touchTarget / 2,
   },
   card: {
     borderRadius: radius.lg,

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { outfit } from '@/core/theme/fonts';
 import { brandColors, paletteColors, withOpacity } from '@/core/theme/tokens';
+import { useReducedMotion } from '@/core/utils/use_reduced_motion';
 import { AppText } from '@/core/widgets/app_text';
 import type { Term } from '@/features/academics/models/term';
 import type { DashboardData } from '@/features/dashboard/models/dashboard_data';
@@ -154,13 +155,23 @@ function Bar({
   );
 }
 
-/** `target`, moving linearly to each new value over `durationMs` (the first value is shown at once). */
+/**
+ * `target`, moving linearly to each new value over `durationMs` (the first
+ * value is shown at once, and every value while the system asks for reduced
+ * motion).
+ */
 function useLinearTween(target: number, durationMs: number): number {
+  const reduced = useReducedMotion();
   const [shown, setShown] = useState(target);
   const shownRef = useRef(target);
   useEffect(() => {
     const from = shownRef.current;
     if (from === target) return undefined;
+    if (reduced) {
+      shownRef.current = target;
+      setShown(target);
+      return undefined;
+    }
     const start = Date.now();
     let frame = requestAnimationFrame(function step() {
       const t = Math.min(1, (Date.now() - start) / durationMs);
@@ -169,7 +180,7 @@ function useLinearTween(target: number, durationMs: number): number {
       if (t < 1) frame = requestAnimationFrame(step);
     });
     return () => cancelAnimationFrame(frame);
-  }, [target, durationMs]);
+  }, [target, durationMs, reduced]);
   return shown;
 }
 

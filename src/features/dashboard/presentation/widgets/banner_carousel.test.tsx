@@ -1,12 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 
+import { setSystemReducedMotion } from '@/core/testing/reduced_motion';
 import { renderWithProviders } from '@/core/testing/render_with_providers';
 
 import { BannerCarousel, dashboardBanners } from './banner_carousel';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
+  setSystemReducedMotion(false);
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
@@ -55,6 +57,33 @@ describe('BannerCarousel', () => {
     expect(lastX()).toBeLessThan(600);
     await act(() => jest.advanceTimersByTimeAsync(1000));
     expect(scrollTo).toHaveBeenCalledTimes(stoppedAt);
+  });
+
+  it('under reduced motion stays on its page, follows a swipe, and turns again once motion is back', async () => {
+    setSystemReducedMotion(true);
+    // Only this carousel's scrolls count (an earlier test's may still be winding down).
+    const scrolled: unknown[] = [];
+    jest.spyOn(ScrollView.prototype, 'scrollTo').mockImplementation(function (this: unknown) {
+      scrolled.push(this);
+    });
+    renderWithProviders(
+      <BannerCarousel items={dashboardBanners} height={160} autoPlayInterval={5000} />,
+    );
+    const pager = screen.UNSAFE_getByType(ScrollView);
+    fireEvent(pager, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 160 } },
+    });
+    await act(() => jest.advanceTimersByTimeAsync(12000));
+    expect(screen.getByLabelText('Banner 1 of 3: Welcome Back!')).toBeOnTheScreen();
+    expect(scrolled.filter((instance) => instance === pager.instance)).toEqual([]);
+
+    fireEvent(pager, 'scrollBeginDrag');
+    fireEvent.scroll(pager, { nativeEvent: { contentOffset: { x: 600, y: 0 } } });
+    expect(screen.getByLabelText('Banner 3 of 3: Fee Payment')).toBeOnTheScreen();
+
+    setSystemReducedMotion(false);
+    await act(() => jest.advanceTimersByTimeAsync(5000));
+    expect(screen.getByLabelText('Banner 1 of 3: Welcome Back!')).toBeOnTheScreen();
   });
 
   it('stops its timer when removed', () => {

@@ -15,6 +15,7 @@ import {
 
 import { outfit } from '@/core/theme/fonts';
 import { paletteColors, withOpacity } from '@/core/theme/tokens';
+import { useReducedMotion } from '@/core/utils/use_reduced_motion';
 import { AppText } from '@/core/widgets/app_text';
 import { jsMotion, useFlagProgress } from '@/core/widgets/entrance';
 import type { MaterialIconName } from '@/core/widgets/qora_button';
@@ -70,9 +71,12 @@ export type BannerCarouselProps = {
  * A strip of banners, one per page, that turns by itself every
  * `autoPlayInterval` and wraps from the last page to the first. The student
  * can swipe as well; a swipe does not restart the timer. Below the pager, a
- * row of dots marks the current page.
+ * row of dots marks the current page. While the system asks for reduced
+ * motion the banners stay where the student leaves them: no automatic turns,
+ * swiping still works.
  */
 export function BannerCarousel({ items, height, autoPlayInterval }: BannerCarouselProps) {
+  const reduced = useReducedMotion();
   const [currentPage, setCurrentPage] = useState(0);
   const pageRef = useRef(0);
   const [pageWidth, setPageWidth] = useState(0);
@@ -103,7 +107,7 @@ export function BannerCarousel({ items, height, autoPlayInterval }: BannerCarous
   }, []);
 
   useEffect(() => {
-    if (items.length === 0) return undefined;
+    if (items.length === 0 || reduced) return undefined;
     const timer = setInterval(() => {
       const next = pageRef.current >= items.length - 1 ? 0 : pageRef.current + 1;
       showPage(next);
@@ -130,7 +134,7 @@ export function BannerCarousel({ items, height, autoPlayInterval }: BannerCarous
       }
     }, autoPlayInterval);
     return () => clearInterval(timer);
-  }, [items.length, autoPlayInterval, scrollX, showPage]);
+  }, [items.length, autoPlayInterval, scrollX, showPage, reduced]);
 
   const onLayout = (event: LayoutChangeEvent) => {
     const width = event.nativeEvent.layout.width;

@@ -12,6 +12,7 @@ import { mayRemoveAccount } from '@/core/storage/account_removal';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { outfit } from '@/core/theme/fonts';
 import { paletteColors, withOpacity } from '@/core/theme/tokens';
+import { minTouchTarget } from '@/core/theme/typography';
 import { AppText } from '@/core/widgets/app_text';
 import { Avatar, initialOf } from '@/core/widgets/avatar';
 import {
@@ -273,10 +274,11 @@ function AccountEntry({
 }
 
 const styles = StyleSheet.create({
-  anchor: { flexDirection: 'row', alignItems: 'center', marginRight: 16 },
+  // A finger-high button around the 36-high avatar.
+  anchor: { ...minTouchTarget, flexDirection: 'row', alignItems: 'center', marginRight: 16 },
   arrow: { marginLeft: 4 },
-  // The menu opens 50 below the top of the 36-high button.
-  menu: { marginTop: 14 },
+  // The menu opens 50 below the top of the avatar (56 below the button's top).
+  menu: { marginTop: 8 },
   menuContent: {
     borderRadius: 16,
     minWidth: 240,

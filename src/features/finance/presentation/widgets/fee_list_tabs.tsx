@@ -6,7 +6,7 @@ import { Button, Divider } from 'react-native-paper';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { outfit } from '@/core/theme/fonts';
 import { withOpacity } from '@/core/theme/tokens';
-import { spacing } from '@/core/theme/typography';
+import { iconTarget, minTouchTarget, spacing, touchTarget } from '@/core/theme/typography';
 import { formatAmount } from '@/core/utils/formatting';
 import { AppText } from '@/core/widgets/app_text';
 import type {
@@ -78,7 +78,6 @@ function SmallIconButton({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityHint={label}
-      hitSlop={8}
       style={styles.iconButton}
     >
       <MaterialIcons name={icon} size={18} color={colors.onSurfaceVariant} />
@@ -156,6 +155,7 @@ export function TimelineTab({
                     icon={buttonIcon('download')}
                     compact
                     onPress={() => onOpenDocument(item.receiptUrl)}
+                    contentStyle={minTouchTarget}
                     labelStyle={styles.size12}
                     accessibilityLabel={`Receipt for ${item.installmentName}`}
                   >
@@ -179,6 +179,7 @@ export function TimelineTab({
                       onPress={() => onPay(item)}
                       buttonColor={filledButtonColor}
                       style={styles.payButton}
+                      contentStyle={minTouchTarget}
                       labelStyle={styles.payLabel}
                       accessibilityLabel={`Pay Now for ${item.installmentName}`}
                     >
@@ -397,6 +398,7 @@ export function HistoryTab({
               icon={buttonIcon('download')}
               compact
               onPress={() => onOpenDocument(payment.downloadUrl)}
+              contentStyle={minTouchTarget}
               labelStyle={styles.size11}
               accessibilityLabel={`Download PDF of receipt ${payment.receiptNumber}`}
             >
@@ -465,12 +467,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     gap: spacing.sm,
   },
-  searchInput: { flex: 1, paddingVertical: spacing.md, fontSize: 14 },
+  searchInput: { flex: 1, minHeight: touchTarget, paddingVertical: spacing.md, fontSize: 14 },
   figures: { flexDirection: 'row', justifyContent: 'space-between' },
   figure: { flex: 1 },
   top8: { marginTop: spacing.sm },
   iconRow: { flexDirection: 'row', gap: spacing.xs },
-  iconButton: { padding: spacing.xs },
+  iconButton: iconTarget,
   labelValue: {
     flexDirection: 'row',
     justifyContent: 'space-between',

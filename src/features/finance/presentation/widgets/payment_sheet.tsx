@@ -15,7 +15,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { outfit } from '@/core/theme/fonts';
 import { withOpacity } from '@/core/theme/tokens';
-import { radius, spacing } from '@/core/theme/typography';
+import { iconTarget, radius, spacing, touchTarget } from '@/core/theme/typography';
 import { fixedText, formatAmount } from '@/core/utils/formatting';
 import { AppText } from '@/core/widgets/app_text';
 import type { InstallmentTimelineItem } from '@/features/finance/models/student_fee_dashboard';
@@ -114,7 +114,7 @@ export function PaymentSheet({
                 onPress={onClose}
                 accessibilityRole="button"
                 accessibilityLabel="Close"
-                hitSlop={8}
+                style={styles.close}
               >
                 <MaterialIcons name="close" size={24} color={colors.onSurface} />
               </Pressable>
@@ -234,11 +234,14 @@ const styles = StyleSheet.create({
     paddingBottom: spacing.xl,
   },
   titleRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  // A finger-sized box around the 24 icon that leaves the title row as high as the title.
+  close: { ...iconTarget, margin: -spacing.md },
   title: { ...outfit(700), fontSize: 18 },
   divider: { marginVertical: spacing.md },
   paying: { fontSize: 13, marginBottom: spacing.lg },
   caption: { ...outfit(700), fontSize: 13, marginBottom: spacing.sm },
   amount: {
+    minHeight: touchTarget,
     borderWidth: 1,
     borderRadius: 12,
     paddingHorizontal: spacing.lg,
@@ -249,6 +252,8 @@ const styles = StyleSheet.create({
   gateways: { flexDirection: 'row', gap: spacing.md, marginBottom: spacing.xl },
   gateway: {
     flex: 1,
+    minHeight: touchTarget,
+    justifyContent: 'center',
     borderWidth: 1,
     borderRadius: 12,
     paddingVertical: spacing.md,

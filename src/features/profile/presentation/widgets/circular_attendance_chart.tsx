@@ -5,6 +5,7 @@ import Svg, { Circle, Path } from 'react-native-svg';
 import { type AppThemeData, useAppTheme } from '@/core/theme/app_theme';
 import { outfit } from '@/core/theme/fonts';
 import { paletteColors, withOpacity } from '@/core/theme/tokens';
+import { useReducedMotion } from '@/core/utils/use_reduced_motion';
 import { AppText } from '@/core/widgets/app_text';
 import type { AttendanceSummary } from '@/features/profile/models/student_profile_detail';
 
@@ -81,13 +82,22 @@ export function attendanceSummaryText(summary: AttendanceSummary): string {
   return `Attendance ${summary.attendancePercentage.toFixed(1)}%: ${counts}`;
 }
 
-/** The ring fills and the figure counts up once, over 1.5 s, when the chart appears. */
+/**
+ * The ring fills and the figure counts up once, over 1.5 s, when the chart
+ * appears; while the system asks for reduced motion both show their final
+ * value at once.
+ */
 export function CircularAttendanceChart({ summary }: { readonly summary: AttendanceSummary }) {
   const theme = useAppTheme();
-  const [animation] = useState(() => new Animated.Value(0));
-  const [value, setValue] = useState(0);
+  const reduced = useReducedMotion();
+  const [animation] = useState(() => new Animated.Value(reduced ? 1 : 0));
+  const [value, setValue] = useState(reduced ? 1 : 0);
   useEffect(() => {
     const id = animation.addListener(({ value: v }) => setValue(v));
+    if (reduced) {
+      animation.setValue(1);
+      return () => animation.removeListener(id);
+    }
     const run = Animated.timing(animation, {
       toValue: 1,
       duration: ringAnimationMs,
@@ -99,7 +109,7 @@ export function CircularAttendanceChart({ summary }: { readonly summary: Attenda
       run.stop();
       animation.removeListener(id);
     };
-  }, [animation]);
+  }, [animation, reduced]);
   const percentage = summary.attendancePercentage;
   const muted = theme.colors.onSurfaceVariant;
   return (

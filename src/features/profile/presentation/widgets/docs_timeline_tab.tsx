@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { outfit } from '@/core/theme/fonts';
 import { withOpacity } from '@/core/theme/tokens';
+import { iconTarget } from '@/core/theme/typography';
 import { AppText } from '@/core/widgets/app_text';
 import type {
   StudentDocument,
@@ -39,7 +40,6 @@ export function DocsTimelineTab({
                     onPress={() => void handleUrlLaunch(doc.fileUrl)}
                     accessibilityRole="button"
                     accessibilityLabel={`Open ${title}`}
-                    hitSlop={6}
                     style={styles.iconButton}
                   >
                     <MaterialIcons name="open-in-new" size={18} color={colors.primary} />
@@ -87,7 +87,7 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   docTitle: { ...outfit(700), fontSize: 13 },
   docStatus: { fontSize: 11 },
-  iconButton: { padding: 6 },
+  iconButton: iconTarget,
   heading: { ...outfit(700), fontSize: 16, marginTop: 20, marginBottom: 12 },
   event: { flexDirection: 'row', gap: 12 },
   rail: { alignItems: 'center' },

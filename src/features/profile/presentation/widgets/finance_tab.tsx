@@ -6,6 +6,7 @@ import { routes } from '@/core/router/app_router';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { outfit } from '@/core/theme/fonts';
 import { paletteColors, withOpacity } from '@/core/theme/tokens';
+import { iconTarget } from '@/core/theme/typography';
 import { realText } from '@/core/utils/formatting';
 import { AppText } from '@/core/widgets/app_text';
 import type { FinancialSummary, Invoice } from '@/features/profile/models/student_profile_detail';
@@ -59,7 +60,6 @@ function DocumentRow({
           onPress={() => void handleUrlLaunch(link.url)}
           accessibilityRole="button"
           accessibilityLabel={link.label}
-          hitSlop={6}
           style={styles.iconButton}
         >
           <MaterialIcons name={link.icon} size={18} color={colors.primary} />
@@ -174,5 +174,5 @@ const styles = StyleSheet.create({
   rowTitle: { ...outfit(700), fontSize: 13 },
   rowSubtitle: { fontSize: 11 },
   pending: { ...outfit(600), fontSize: 12 },
-  iconButton: { padding: 6 },
+  iconButton: iconTarget,
 });

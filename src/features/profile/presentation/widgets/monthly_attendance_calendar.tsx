@@ -6,6 +6,7 @@ import { Menu } from 'react-native-paper';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { outfit } from '@/core/theme/fonts';
 import { withOpacity } from '@/core/theme/tokens';
+import { touchTarget } from '@/core/theme/typography';
 import { lookup } from '@/core/utils/lookup';
 import { AppText } from '@/core/widgets/app_text';
 import type { AttendanceRecord } from '@/features/profile/models/student_profile_detail';
@@ -52,17 +53,20 @@ function Selector({
           which would scroll the tab pager to this tab. */}
       {open ? (
         <Menu visible onDismiss={() => setOpen(false)} anchor={anchor}>
-          {options.map((option) => (
-            <Menu.Item
-              key={option.value}
-              title={option.label}
-              accessibilityLabel={option.label}
-              onPress={() => {
-                setOpen(false);
-                onChoose(option.value);
-              }}
-            />
-          ))}
+          {/* The items' menu, for assistive technology (Paper draws a plain view). */}
+          <View role="menu" accessibilityLabel={label}>
+            {options.map((option) => (
+              <Menu.Item
+                key={option.value}
+                title={option.label}
+                accessibilityLabel={option.label}
+                onPress={() => {
+                  setOpen(false);
+                  onChoose(option.value);
+                }}
+              />
+            ))}
+          </View>
         </Menu>
       ) : (
         anchor
@@ -163,6 +167,7 @@ const styles = StyleSheet.create({
   selector: { flex: 1, gap: 4 },
   selectorLabel: { fontSize: 12 },
   selectorBox: {
+    minHeight: touchTarget,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',

@@ -9,6 +9,7 @@ import { mayRemoveAccount } from '@/core/storage/account_removal';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { outfit } from '@/core/theme/fonts';
 import { brandColors, paletteColors, withOpacity } from '@/core/theme/tokens';
+import { iconTarget, touchTarget } from '@/core/theme/typography';
 import { AppText } from '@/core/widgets/app_text';
 import { Avatar } from '@/core/widgets/avatar';
 import { savedAccountStoreProvider } from '@/features/auth/data/saved_accounts';
@@ -64,7 +65,6 @@ function SavedAccountRow({
               accessibilityRole="button"
               accessibilityLabel={`Switch Account: ${who}`}
               accessibilityHint="Switch Account"
-              hitSlop={6}
               style={styles.iconButton}
             >
               <MaterialIcons name="swap-horiz" size={20} color={SWITCH_BLUE} />
@@ -84,7 +84,6 @@ function SavedAccountRow({
               accessibilityRole="button"
               accessibilityLabel={`Remove: ${who}`}
               accessibilityHint="Remove"
-              hitSlop={6}
               style={styles.iconButton}
             >
               <MaterialIcons name="delete" size={20} color={REMOVE_RED} />
@@ -240,8 +239,14 @@ const styles = StyleSheet.create({
   },
   activeText: { ...outfit(700), fontSize: 10, color: ACTIVE_TEXT },
   actions: { flexDirection: 'row' },
-  iconButton: { padding: 8 },
-  actionRow: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingVertical: 12 },
+  iconButton: iconTarget,
+  actionRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    minHeight: touchTarget,
+    paddingVertical: 12,
+  },
   actionText: { ...outfit(600), fontSize: 13 },
   divider: { height: StyleSheet.hairlineWidth },
 });
