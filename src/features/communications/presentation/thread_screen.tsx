@@ -5,7 +5,7 @@ import { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { outfit } from '@/core/theme/fonts';
+import { outfit, scaledText } from '@/core/theme/fonts';
 import { brandColors, paletteColors } from '@/core/theme/tokens';
 import { radius, spacing } from '@/core/theme/typography';
 import { useStillShown } from '@/core/utils/use_still_shown';
@@ -79,7 +79,7 @@ export function ThreadScreen({ threadId }: { readonly threadId: string }) {
             value={text}
             onChangeText={setText}
             multiline
-            style={styles.input}
+            style={scaledText(styles.input)}
           />
           <Pressable
             accessibilityRole="button"

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { Button, Divider } from 'react-native-paper';
 
 import { useAppTheme } from '@/core/theme/app_theme';
-import { outfit } from '@/core/theme/fonts';
+import { outfit, scaledText } from '@/core/theme/fonts';
 import { withOpacity } from '@/core/theme/tokens';
 import { spacing } from '@/core/theme/typography';
 import { formatAmount } from '@/core/utils/formatting';
@@ -238,7 +238,7 @@ export function FeeSearchBar({
           placeholder="Search by Invoice/Receipt Number..."
           placeholderTextColor={colors.onSurfaceVariant}
           accessibilityLabel="Search by Invoice/Receipt Number"
-          style={[styles.searchInput, { color: colors.onSurface }]}
+          style={scaledText([styles.searchInput, { color: colors.onSurface }])}
           autoCapitalize="none"
           autoCorrect={false}
         />

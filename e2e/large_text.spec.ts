@@ -1,0 +1,124 @@
+import { expect, type Page, test } from '@playwright/test';
+
+import { everyScreen } from './every_screen';
+import { expectAccessible, signIn } from './journey';
+
+// Every screen with the browser's text at 200 % (a root font size of 32 px):
+// each one saved for review and checked for text that is cut off by its box
+// or an ancestor that hides overflow, or that lies over another text.
+
+/** A text the check found unreadable, and why. */
+type Fault = { readonly text: string; readonly fault: string };
+
+/**
+ * Looks over the page's visible texts (in the viewport): a text element whose
+ * content is wider or taller than its box while it hides the overflow (an
+ * ellipsis, a clamp), a text reaching out of the nearest ancestor that hides
+ * overflow (up to the nearest scroller, whose content may lie beyond its
+ * view), and two texts whose boxes overlap.
+ */
+function unreadableTexts(page: Page): Promise<Fault[]> {
+  return page.evaluate(() => {
+    const faults: { text: string; fault: string }[] = [];
+    const slack = 1;
+    const clipped = (value: string) => value === 'hidden' || value === 'clip';
+    const scrolls = (value: string) => value === 'auto' || value === 'scroll';
+    const shown: { element: Element; rect: DOMRect; text: string }[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    const seen = new Set<Element>();
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const element = node.parentElement;
+      const text = (node.textContent ?? '').trim();
+      if (!element || text === '' || seen.has(element)) continue;
+      if (element.closest('[aria-hidden="true"], script, style, noscript')) continue;
+      if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      const rect = range.getBoundingClientRect();
+      if (rect.width === 0 || rect.height === 0) continue;
+      if (rect.bottom <= 0 || rect.top >= innerHeight || rect.right <= 0 || rect.left >= innerWidth)
+        continue;
+      seen.add(element);
+      const label = (element.textContent ?? '').trim().slice(0, 60);
+      const own = getComputedStyle(element);
+      if (
+        (clipped(own.overflowX) && element.scrollWidth > element.clientWidth + slack) ||
+        (clipped(own.overflowY) && element.scrollHeight > element.clientHeight + slack)
+      ) {
+        faults.push({ text: label, fault: 'cut by its own box' });
+        continue;
+      }
+      for (let up = element.parentElement; up && up !== document.body; up = up.parentElement) {
+        const style = getComputedStyle(up);
+        if (scrolls(style.overflowX) || scrolls(style.overflowY)) break;
+        if (!clipped(style.overflowX) && !clipped(style.overflowY)) continue;
+        const box = up.getBoundingClientRect();
+        const out =
+          (clipped(style.overflowX) &&
+            (rect.left < box.left - slack || rect.right > box.right + slack)) ||
+          (clipped(style.overflowY) &&
+            (rect.top < box.top - slack || rect.bottom > box.bottom + slack));
+        // A text wholly outside is a page off to the side (a pager), not a cut one.
+        const inside =
+          rect.right > box.left &&
+          rect.left < box.right &&
+          rect.bottom > box.top &&
+          rect.top < box.bottom;
+        if (out && inside) faults.push({ text: label, fault: 'cut by an ancestor' });
+        break;
+      }
+      shown.push({ element, rect, text: label });
+    }
+    // Overlaps: lines of two texts neither of which holds the other, over more than 4 px each way.
+    for (const [i, a] of shown.entries()) {
+      for (const b of shown.slice(i + 1)) {
+        if (a.element.contains(b.element) || b.element.contains(a.element)) continue;
+        const width = Math.min(a.rect.right, b.rect.right) - Math.max(a.rect.left, b.rect.left);
+        const height = Math.min(a.rect.bottom, b.rect.bottom) - Math.max(a.rect.top, b.rect.top);
+        if (width > 4 && height > 4)
+          faults.push({ text: `${a.text} / ${b.text}`, fault: 'overlap' });
+      }
+    }
+    return faults;
+  });
+}
+
+/** The root font size the page starts with: twice the browsers' 16 px. */
+const largeRoot = '32px';
+
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript((size) => {
+    document.addEventListener(
+      'DOMContentLoaded',
+      () => {
+        document.documentElement.style.fontSize = size;
+      },
+      { once: true },
+    );
+    if (document.documentElement) document.documentElement.style.fontSize = size;
+  }, largeRoot);
+});
+
+for (const area of everyScreen) {
+  test(`every text stays readable at 200 % text size: ${area.name}`, async ({ page, request }) => {
+    test.slow();
+    await page.goto('/');
+    if (area.student) {
+      await signIn(page, request, area.student);
+      // The sign-in's snack bar goes before the screens are looked at.
+      await expect(page.getByText('Verification Code (OTP) sent to your email.')).toHaveCount(0, {
+        timeout: 10_000,
+      });
+    }
+    const problems: string[] = [];
+    for (const screen of area.screens) {
+      await screen.open(page);
+      await page.screenshot({ path: `test-results/screens/large-text-${screen.name}.png` });
+      for (const { text, fault } of await unreadableTexts(page)) {
+        problems.push(`${screen.name}: ${fault}: ${text}`);
+      }
+      await expectAccessible(page, `${screen.name} at 200 % text`);
+    }
+    expect(problems).toEqual([]);
+  });
+}
