@@ -3,7 +3,6 @@ import { StyleSheet } from 'react-native';
 
 import type * as AppTextModule from '@/core/widgets/app_text';
 
-import type * as NativeScale from './font_scale';
 import type * as WebScale from './font_scale.web';
 import type * as Fonts from './fonts';
 
@@ -93,7 +92,7 @@ describe('the web font scale', () => {
 describe('on a phone', () => {
   it('adds no scale of its own, whatever a page would say: the platform scales text', () => {
     withRootFontSize('32px');
-    let kit!: { scale: typeof NativeScale; fonts: typeof Fonts };
+    let kit!: { scale: { fontScale: () => number }; fonts: typeof Fonts };
     jest.isolateModules(() => {
       kit = { scale: jest.requireActual('./font_scale'), fonts: jest.requireActual('./fonts') };
     });
