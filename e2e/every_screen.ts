@@ -169,7 +169,7 @@ export const everyScreen: readonly ScreenArea[] = [
       at('hostel-leave', '/leave/hostel', /^Smile Dental Clinic/),
       at('hostel-leave-apply', '/leave/hostel/apply', 'Submit Application'),
       at('games', '/games', 'Educational Games'),
-      at('tic-tac-toe', '/games/tictactoe', "Player X's Turn"),
+      at('tic-tac-toe', '/games/tictactoe', "Player O's Turn"),
       at('math-quiz', '/games/math-quiz', 'Math Quiz'),
       at('memory-match', '/games/memory-match', 'Memory Match'),
       at('word-search', '/games/word-search', 'Word Scramble'),
@@ -181,7 +181,7 @@ export const everyScreen: readonly ScreenArea[] = [
     student: kabir,
     screens: [
       at('inbox', '/messages', 'Quick Connect Staff'),
-      through('thread', '/messages', /^Prof\. Sameer Kulkarni/, 'please send it this week'),
+      through('thread', '/messages', /^Prof\. Sameer Kulkarni/, 'Label every relationship'),
     ],
   },
 ];

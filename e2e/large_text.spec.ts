@@ -23,7 +23,13 @@ function unreadableTexts(page: Page): Promise<Fault[]> {
     const slack = 1;
     const clipped = (value: string) => value === 'hidden' || value === 'clip';
     const scrolls = (value: string) => value === 'auto' || value === 'scroll';
-    const shown: { element: Element; rect: DOMRect; text: string }[] = [];
+    const shown: {
+      element: Element;
+      rect: { left: number; top: number; right: number; bottom: number };
+      /** Texts over the page (a menu, a dialog, a floating bar, a snack bar) are their own layer. */
+      layer: Element;
+      text: string;
+    }[] = [];
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     const seen = new Set<Element>();
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
@@ -48,30 +54,53 @@ function unreadableTexts(page: Page): Promise<Fault[]> {
         faults.push({ text: label, fault: 'cut by its own box' });
         continue;
       }
+      // The part in view: a scroller shows only what lies in its box.
+      let view = { left: rect.left, top: rect.top, right: rect.right, bottom: rect.bottom };
+      let layer: Element = document.body;
+      let cut = false;
+      let hiddenByScroller = false;
       for (let up = element.parentElement; up && up !== document.body; up = up.parentElement) {
         const style = getComputedStyle(up);
-        if (scrolls(style.overflowX) || scrolls(style.overflowY)) break;
-        if (!clipped(style.overflowX) && !clipped(style.overflowY)) continue;
+        if (
+          layer === document.body &&
+          (style.position === 'absolute' || style.position === 'fixed')
+        )
+          layer = up;
         const box = up.getBoundingClientRect();
+        if (scrolls(style.overflowX) || scrolls(style.overflowY)) {
+          view = {
+            left: Math.max(view.left, box.left),
+            top: Math.max(view.top, box.top),
+            right: Math.min(view.right, box.right),
+            bottom: Math.min(view.bottom, box.bottom),
+          };
+          if (view.right <= view.left || view.bottom <= view.top) hiddenByScroller = true;
+          continue;
+        }
+        if (cut || hiddenByScroller || (!clipped(style.overflowX) && !clipped(style.overflowY)))
+          continue;
         const out =
           (clipped(style.overflowX) &&
-            (rect.left < box.left - slack || rect.right > box.right + slack)) ||
+            (view.left < box.left - slack || view.right > box.right + slack)) ||
           (clipped(style.overflowY) &&
-            (rect.top < box.top - slack || rect.bottom > box.bottom + slack));
+            (view.top < box.top - slack || view.bottom > box.bottom + slack));
         // A text wholly outside is a page off to the side (a pager), not a cut one.
         const inside =
-          rect.right > box.left &&
-          rect.left < box.right &&
-          rect.bottom > box.top &&
-          rect.top < box.bottom;
-        if (out && inside) faults.push({ text: label, fault: 'cut by an ancestor' });
-        break;
+          view.right > box.left &&
+          view.left < box.right &&
+          view.bottom > box.top &&
+          view.top < box.bottom;
+        if (out && inside) cut = true;
+        if (!inside) hiddenByScroller = true;
       }
-      shown.push({ element, rect, text: label });
+      if (hiddenByScroller) continue;
+      if (cut) faults.push({ text: label, fault: 'cut by an ancestor' });
+      shown.push({ element, rect: view, layer, text: label });
     }
-    // Overlaps: lines of two texts neither of which holds the other, over more than 4 px each way.
+    // Overlaps: two texts of one layer, neither of which holds the other, by more than 4 px each way.
     for (const [i, a] of shown.entries()) {
       for (const b of shown.slice(i + 1)) {
+        if (a.layer !== b.layer) continue;
         if (a.element.contains(b.element) || b.element.contains(a.element)) continue;
         const width = Math.min(a.rect.right, b.rect.right) - Math.max(a.rect.left, b.rect.left);
         const height = Math.min(a.rect.bottom, b.rect.bottom) - Math.max(a.rect.top, b.rect.top);

@@ -24,3 +24,8 @@ export function fontScale(): number {
   read ??= rootFontScale();
   return read;
 }
+
+/** How much larger than at 100 % the texts are drawn: on the web, by the kit's scale. */
+export function textScale(): number {
+  return fontScale();
+}

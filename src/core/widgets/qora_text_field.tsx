@@ -176,6 +176,9 @@ const styles = StyleSheet.create({
   input: {
     ...outfit(500),
     flex: 1,
+    // A web input is as wide as its size attribute unless allowed to shrink:
+    // at a large text size that is wider than the field.
+    minWidth: 0,
     padding: 16,
     fontSize: 15,
     color: inputText,

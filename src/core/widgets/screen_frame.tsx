@@ -88,7 +88,6 @@ export function ScreenFrame({
         </View>
         <AppText
           accessibilityRole="header"
-          numberOfLines={1}
           style={[
             styles.title,
             look === 'brand' ? styles.brandTitle : null,

@@ -134,6 +134,7 @@ const styles = StyleSheet.create({
   input: {
     ...outfit(400),
     flex: 1,
+    minWidth: 0,
     minHeight: 44,
     maxHeight: 160,
     fontSize: 15,

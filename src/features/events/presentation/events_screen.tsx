@@ -3,6 +3,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
+import { textScale } from '@/core/theme/font_scale';
 import { outfit } from '@/core/theme/fonts';
 import { brandColors, paletteColors, withOpacity } from '@/core/theme/tokens';
 import { radius, spacing } from '@/core/theme/typography';
@@ -66,6 +67,8 @@ export function eventTexts(event: Event) {
 }
 
 function EventCard({ event }: { readonly event: Event }) {
+  // Two lines of the description at 100 % text: as many words at any size.
+  const descriptionLines = Math.round(2 * textScale());
   const { category, date, venue, time } = eventTexts(event);
   const label = [event.title, category, date, event.shortDescription, venue, time]
     .filter((part) => part !== null)
@@ -83,7 +86,11 @@ function EventCard({ event }: { readonly event: Event }) {
           </View>
           <AppText style={styles.title}>{event.title}</AppText>
           {event.shortDescription !== null ? (
-            <AppText numberOfLines={2} ellipsizeMode="tail" style={styles.description}>
+            <AppText
+              numberOfLines={descriptionLines}
+              ellipsizeMode="tail"
+              style={styles.description}
+            >
               {event.shortDescription}
             </AppText>
           ) : null}

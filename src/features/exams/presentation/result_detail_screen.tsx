@@ -167,8 +167,16 @@ const styles = StyleSheet.create({
     backgroundColor: withOpacity(white, 0.24),
     marginVertical: spacing.xl,
   },
-  figures: { flexDirection: 'row', justifyContent: 'space-evenly', alignSelf: 'stretch' },
-  stat: { alignItems: 'center', flex: 1 },
+  // Four equal shares; at a large text size a figure that needs more takes it
+  // and the rest go on to the next line.
+  figures: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-evenly',
+    alignSelf: 'stretch',
+    rowGap: spacing.md,
+  },
+  stat: { alignItems: 'center', flexGrow: 1, minWidth: '25%' },
   statValue: { ...outfit(700), color: white, fontSize: 16, textAlign: 'center' },
   statLabel: { color: withOpacity(white, 0.7), fontSize: 12, marginTop: spacing.xs },
   heading: { ...outfit(700), fontSize: 18, marginTop: spacing.xxl, marginBottom: spacing.md },

@@ -465,7 +465,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     gap: spacing.sm,
   },
-  searchInput: { flex: 1, paddingVertical: spacing.md, fontSize: 14 },
+  searchInput: { flex: 1, minWidth: 0, paddingVertical: spacing.md, fontSize: 14 },
   figures: { flexDirection: 'row', justifyContent: 'space-between' },
   figure: { flex: 1 },
   top8: { marginTop: spacing.sm },
