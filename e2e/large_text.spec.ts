@@ -59,6 +59,7 @@ function unreadableTexts(page: Page): Promise<Fault[]> {
       let layer: Element = document.body;
       let cut = false;
       let hiddenByScroller = false;
+      let scrolledAway = false;
       for (let up = element.parentElement; up && up !== document.body; up = up.parentElement) {
         const style = getComputedStyle(up);
         if (
@@ -68,6 +69,7 @@ function unreadableTexts(page: Page): Promise<Fault[]> {
           layer = up;
         const box = up.getBoundingClientRect();
         if (scrolls(style.overflowX) || scrolls(style.overflowY)) {
+          if (up.scrollTop > 0 || up.scrollLeft > 0) scrolledAway = true;
           view = {
             left: Math.max(view.left, box.left),
             top: Math.max(view.top, box.top),
@@ -95,6 +97,9 @@ function unreadableTexts(page: Page): Promise<Fault[]> {
       }
       if (hiddenByScroller) continue;
       if (cut) faults.push({ text: label, fault: 'cut by an ancestor' });
+      // Above the top of a page that is not scrolled down, nothing brings it into view.
+      else if (view.top < -slack && !scrolledAway && scrollY === 0)
+        faults.push({ text: label, fault: 'above the window' });
       shown.push({ element, rect: view, layer, text: label });
     }
     // Overlaps: two texts of one layer, neither of which holds the other, by more than 4 px each way.

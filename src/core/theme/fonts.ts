@@ -3,7 +3,7 @@ import { MD3LightTheme } from 'react-native-paper';
 import type { MD3Theme } from 'react-native-paper';
 
 import { outfitFontMap } from '@/core/theme/font_files';
-import { fontScale } from '@/core/theme/font_scale';
+import { fontScale, textScale } from '@/core/theme/font_scale';
 
 export { outfitFontMap };
 
@@ -53,6 +53,15 @@ export function scaledText(style: StyleProp<TextStyle>): TextStyle {
     ...(lineHeight !== undefined ? { lineHeight: lineHeight * scale } : null),
     ...(letterSpacing !== undefined ? { letterSpacing: letterSpacing * scale } : null),
   };
+}
+
+/**
+ * `numberOfLines` for a text cut to `lines` to save room: the cut holds at
+ * 100 % text only. At a larger text size (the kit's or the system's) the
+ * whole text shows, as a cut one would no longer be readable.
+ */
+export function linesAtUsualSize(lines: number): number | undefined {
+  return textScale() > 1 ? undefined : lines;
 }
 
 function weightOf(type: { fontWeight?: MD3Type['fontWeight'] }): OutfitWeight {

@@ -19,7 +19,7 @@ import {
 
 import { useAppTheme } from '@/core/theme/app_theme';
 import { fontScale } from '@/core/theme/font_scale';
-import { outfit, scaledText } from '@/core/theme/fonts';
+import { linesAtUsualSize, outfit, scaledText } from '@/core/theme/fonts';
 import { brandColors } from '@/core/theme/tokens';
 import { radius, spacing } from '@/core/theme/typography';
 import { AppText } from '@/core/widgets/app_text';
@@ -439,7 +439,7 @@ export function FormFileField<T extends FieldValues, N extends FieldPath<T>, F e
         style={[styles.input, styles.pickerBox, box]}
       >
         <MaterialIcons name="attach-file" size={20} color={brandColors.brandBlue} aria-hidden />
-        <AppText variant="label" style={styles.pickerText} numberOfLines={1}>
+        <AppText variant="label" style={styles.pickerText} numberOfLines={linesAtUsualSize(1)}>
           {text}
         </AppText>
       </Pressable>

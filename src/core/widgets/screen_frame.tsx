@@ -139,7 +139,7 @@ function barColors(
 const styles = StyleSheet.create({
   page: { flex: 1 },
   bar: {
-    height: 56,
+    minHeight: 56,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: spacing.xs,

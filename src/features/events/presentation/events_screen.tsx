@@ -3,8 +3,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { textScale } from '@/core/theme/font_scale';
-import { outfit } from '@/core/theme/fonts';
+import { linesAtUsualSize, outfit } from '@/core/theme/fonts';
 import { brandColors, paletteColors, withOpacity } from '@/core/theme/tokens';
 import { radius, spacing } from '@/core/theme/typography';
 import { datePatterns, formatTimestamp } from '@/core/utils/formatting';
@@ -67,8 +66,6 @@ export function eventTexts(event: Event) {
 }
 
 function EventCard({ event }: { readonly event: Event }) {
-  // Two lines of the description at 100 % text: as many words at any size.
-  const descriptionLines = Math.round(2 * textScale());
   const { category, date, venue, time } = eventTexts(event);
   const label = [event.title, category, date, event.shortDescription, venue, time]
     .filter((part) => part !== null)
@@ -87,7 +84,7 @@ function EventCard({ event }: { readonly event: Event }) {
           <AppText style={styles.title}>{event.title}</AppText>
           {event.shortDescription !== null ? (
             <AppText
-              numberOfLines={descriptionLines}
+              numberOfLines={linesAtUsualSize(2)}
               ellipsizeMode="tail"
               style={styles.description}
             >

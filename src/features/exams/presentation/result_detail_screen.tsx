@@ -3,6 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useLocalSearchParams } from 'expo-router';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { textScale } from '@/core/theme/font_scale';
 import { outfit } from '@/core/theme/fonts';
 import { textShade } from '@/core/theme/text_shades';
 import { brandColors, paletteColors, withOpacity } from '@/core/theme/tokens';
@@ -196,6 +197,7 @@ const styles = StyleSheet.create({
   headerText: { ...outfit(700), color: brandColors.slate },
   divided: { borderBottomWidth: 1, borderBottomColor: '#E0E0E0' },
   subjectCell: { flex: 3 },
-  cell: { flex: 1, textAlign: 'center' },
+  // A figure's column keeps room for its header word at any text size.
+  cell: { flex: 1, minWidth: 48 * textScale(), textAlign: 'center' },
   medium: { ...outfit(500) },
 });
