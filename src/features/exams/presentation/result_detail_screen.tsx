@@ -109,10 +109,15 @@ export function marksText(subject: SubjectResult): string {
 }
 
 function MarksTable({ subjects }: { readonly subjects: readonly SubjectResult[] }) {
+  const stacked = textScale() > 1.3;
   return (
     <View style={styles.table}>
-      <View style={[styles.row, styles.header]}>
-        <AppText style={[styles.subjectCell, styles.headerText]}>Subject</AppText>
+      <View style={[styles.row, styles.header, stacked ? styles.stackedRow : null]}>
+        <AppText
+          style={[styles.subjectCell, styles.headerText, stacked ? styles.stackedSubject : null]}
+        >
+          Subject
+        </AppText>
         <AppText style={[styles.cell, styles.headerText]}>Marks</AppText>
         <AppText style={[styles.cell, styles.headerText]}>Max</AppText>
         <AppText style={[styles.cell, styles.headerText]}>Grade</AppText>
@@ -125,13 +130,17 @@ function MarksTable({ subjects }: { readonly subjects: readonly SubjectResult[] 
         return (
           <View
             key={subject.id}
-            style={[styles.row, styles.divided]}
+            style={[styles.row, styles.divided, stacked ? styles.stackedRow : null]}
             accessible
             accessibilityLabel={`${subject.subjectName}: marks ${marks} of ${max}, grade ${grade}, ${
               passed ? 'passed' : 'not passed'
             }`}
           >
-            <AppText style={[styles.subjectCell, styles.medium]}>{subject.subjectName}</AppText>
+            <AppText
+              style={[styles.subjectCell, styles.medium, stacked ? styles.stackedSubject : null]}
+            >
+              {subject.subjectName}
+            </AppText>
             <AppText
               style={[
                 styles.cell,
@@ -197,7 +206,10 @@ const styles = StyleSheet.create({
   headerText: { ...outfit(700), color: brandColors.slate },
   divided: { borderBottomWidth: 1, borderBottomColor: '#E0E0E0' },
   subjectCell: { flex: 3 },
-  // A figure's column keeps room for its header word at any text size.
-  cell: { flex: 1, minWidth: 48 * textScale(), textAlign: 'center' },
+  cell: { flex: 1, textAlign: 'center' },
+  // Beyond 130 % text four columns no longer fit a phone's width: the
+  // subject takes a line of its own above its three figures.
+  stackedRow: { flexWrap: 'wrap', rowGap: spacing.xs },
+  stackedSubject: { flexBasis: '100%' },
   medium: { ...outfit(500) },
 });

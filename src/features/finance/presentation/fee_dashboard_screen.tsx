@@ -464,7 +464,8 @@ const styles = StyleSheet.create({
   balance: { ...outfit(700), fontSize: 20 },
   nextDue: { alignItems: 'flex-end' },
   nextDueText: { ...outfit(700), fontSize: 14 },
-  strip: { height: 120 * textScale(), marginVertical: spacing.sm },
+  // The metrics' row is as high as its cards, whose texts need about 50 more at 200 %.
+  strip: { height: 120 + 50 * (textScale() - 1), marginVertical: spacing.sm },
   stripContent: { paddingHorizontal: spacing.lg },
   metric: {
     width: 150 * textScale(),

@@ -38,9 +38,9 @@ import { SubjectPerformanceChart } from './widgets/subject_performance_chart';
 import { TransportHostelTab } from './widgets/transport_hostel_tab';
 
 // The header and the tab bar hold text: at a large text size they grow with
-// it (the name, the numbers and the class take about 110 points more at
+// it (the name, the numbers and the class take about 90 points more at
 // 200 %, their numbers line wrapping once; a tab's label line 20 points more).
-const HEADER_HEIGHT = 280 + 110 * (textScale() - 1);
+const HEADER_HEIGHT = 280 + 90 * (textScale() - 1);
 const PINNED_HEIGHT = 56;
 const TAB_BAR_HEIGHT = 28 + 20 * textScale();
 /** How far the header moves up before it is only its pinned bar. */
@@ -283,7 +283,7 @@ const styles = StyleSheet.create({
   header: { height: HEADER_HEIGHT },
   headerContent: { alignItems: 'center', paddingTop: 30 },
   name: { ...outfit(700), fontSize: 20, marginTop: 12 },
-  numbers: { fontSize: 12, marginTop: 4 },
+  numbers: { fontSize: 12, marginTop: 4, paddingHorizontal: 16, textAlign: 'center' },
   className: { ...outfit(600), fontSize: 12, marginTop: 4 },
   tabs: { flex: 1 },
   scene: {
