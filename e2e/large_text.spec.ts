@@ -47,9 +47,12 @@ function unreadableTexts(page: Page): Promise<Fault[]> {
       seen.add(element);
       const label = (element.textContent ?? '').trim().slice(0, 60);
       const own = getComputedStyle(element);
+      // An ellipsis or a line clamp takes the place of text cut by any amount.
+      const marked = own.textOverflow === 'ellipsis' || own.webkitLineClamp !== 'none';
+      const room = marked ? 0 : slack;
       if (
-        (clipped(own.overflowX) && element.scrollWidth > element.clientWidth + slack) ||
-        (clipped(own.overflowY) && element.scrollHeight > element.clientHeight + slack)
+        (clipped(own.overflowX) && element.scrollWidth > element.clientWidth + room) ||
+        (clipped(own.overflowY) && element.scrollHeight > element.clientHeight + room)
       ) {
         faults.push({ text: label, fault: 'cut by its own box' });
         continue;

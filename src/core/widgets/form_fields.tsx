@@ -205,7 +205,7 @@ function PickerBox({
       <AppText
         style={styles.pickerText}
         color={text === null ? brandColors.mutedSlate : undefined}
-        numberOfLines={1}
+        numberOfLines={linesAtUsualSize(1)}
       >
         {text ?? placeholder}
       </AppText>
