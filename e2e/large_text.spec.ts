@@ -73,6 +73,18 @@ function unreadableTexts(page: Page): Promise<Fault[]> {
         const box = up.getBoundingClientRect();
         if (scrolls(style.overflowX) || scrolls(style.overflowY)) {
           if (up.scrollTop > 0 || up.scrollLeft > 0) scrolledAway = true;
+          // A row that scrolls sideways still cuts what sticks out above or below it.
+          const crossCut =
+            (clipped(style.overflowY) &&
+              (view.top < box.top - slack || view.bottom > box.bottom + slack)) ||
+            (clipped(style.overflowX) &&
+              (view.left < box.left - slack || view.right > box.right + slack));
+          const meets =
+            view.right > box.left &&
+            view.left < box.right &&
+            view.bottom > box.top &&
+            view.top < box.bottom;
+          if (crossCut && meets && !hiddenByScroller) cut = true;
           view = {
             left: Math.max(view.left, box.left),
             top: Math.max(view.top, box.top),

@@ -147,7 +147,7 @@ const styles = StyleSheet.create({
   page: { padding: spacing.lg, gap: spacing.xxl },
   grow: { flex: 1 },
   bold: { ...outfit(700) },
-  roommates: { height: 120, marginTop: spacing.md },
+  roommates: { minHeight: 120, marginTop: spacing.md },
   roommate: { width: 100 * textScale(), alignItems: 'center', gap: spacing.xs },
   mateAvatar: {
     width: 60,
