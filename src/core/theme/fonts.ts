@@ -1,8 +1,9 @@
-import type { TextStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 import { MD3LightTheme } from 'react-native-paper';
 import type { MD3Theme } from 'react-native-paper';
 
 import { outfitFontMap } from '@/core/theme/font_files';
+import { fontScale, textScale } from '@/core/theme/font_scale';
 
 export { outfitFontMap };
 
@@ -35,6 +36,34 @@ export function outfit(weight: OutfitWeight = 400): Pick<TextStyle, 'fontFamily'
   return { fontFamily: outfitFamilies[weight], fontWeight: 'normal' };
 }
 
+/**
+ * `style` with its font size, line height and letter spacing times the font
+ * scale (see font_scale.ts): the same style when the scale is 1, as on a
+ * phone, whose platform scales text itself. Every text the kit draws goes
+ * through this once, at the last step, so no size is scaled twice.
+ */
+export function scaledText(style: StyleProp<TextStyle>): TextStyle {
+  const flat = StyleSheet.flatten(style);
+  const scale = fontScale();
+  if (scale === 1) return flat;
+  const { fontSize, lineHeight, letterSpacing } = flat;
+  return {
+    ...flat,
+    ...(fontSize !== undefined ? { fontSize: fontSize * scale } : null),
+    ...(lineHeight !== undefined ? { lineHeight: lineHeight * scale } : null),
+    ...(letterSpacing !== undefined ? { letterSpacing: letterSpacing * scale } : null),
+  };
+}
+
+/**
+ * `numberOfLines` for a text cut to `lines` to save room: the cut holds at
+ * 100 % text only. At a larger text size (the kit's or the system's) the
+ * whole text shows, as a cut one would no longer be readable.
+ */
+export function linesAtUsualSize(lines: number): number | undefined {
+  return textScale() > 1 ? undefined : lines;
+}
+
 function weightOf(type: { fontWeight?: MD3Type['fontWeight'] }): OutfitWeight {
   const weight = Number(type.fontWeight === 'bold' ? 700 : (type.fontWeight ?? 400));
   if (weight >= 650) return 700;
@@ -45,14 +74,14 @@ function weightOf(type: { fontWeight?: MD3Type['fontWeight'] }): OutfitWeight {
 
 /**
  * Paper's Material 3 type scale with every variant in Outfit: sizes, line
- * heights and letter spacing as Material gives them, the family chosen by the
- * variant's weight.
+ * heights and letter spacing as Material gives them (times the font scale),
+ * the family chosen by the variant's weight.
  */
 export const paperFonts: MD3Typescale = (() => {
   const base = MD3LightTheme.fonts;
   const scale: Record<string, unknown> = {};
   for (const [key, type] of Object.entries(base)) {
-    scale[key] = { ...type, ...outfit(weightOf(type)) };
+    scale[key] = scaledText({ ...type, ...outfit(weightOf(type)) });
   }
   return scale as MD3Typescale;
 })();

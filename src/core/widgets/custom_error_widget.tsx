@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { outfit } from '@/core/theme/fonts';
+import { outfit, scaledText } from '@/core/theme/fonts';
 import { paletteColors, withOpacity } from '@/core/theme/tokens';
 
 export type CustomErrorWidgetProps = {
@@ -30,8 +30,8 @@ export function CustomErrorWidget({
             aria-hidden
           />
         </View>
-        <Text style={styles.title}>{title}</Text>
-        <Text style={styles.message}>{message}</Text>
+        <Text style={scaledText(styles.title)}>{title}</Text>
+        <Text style={scaledText(styles.message)}>{message}</Text>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Try Again"
@@ -46,7 +46,7 @@ export function CustomErrorWidget({
             style={styles.buttonIcon}
             aria-hidden
           />
-          <Text style={styles.buttonLabel}>Try Again</Text>
+          <Text style={scaledText(styles.buttonLabel)}>Try Again</Text>
         </Pressable>
       </View>
     </View>

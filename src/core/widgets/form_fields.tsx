@@ -18,7 +18,8 @@ import {
 } from 'react-native-paper-dates';
 
 import { useAppTheme } from '@/core/theme/app_theme';
-import { outfit } from '@/core/theme/fonts';
+import { fontScale } from '@/core/theme/font_scale';
+import { linesAtUsualSize, outfit, scaledText } from '@/core/theme/fonts';
 import { brandColors } from '@/core/theme/tokens';
 import { radius, spacing } from '@/core/theme/typography';
 import { AppText } from '@/core/widgets/app_text';
@@ -164,11 +165,11 @@ export function FormTextField<T extends FieldValues, N extends FieldPath<T>>(
         numberOfLines={multiline ? lines : 1}
         keyboardType={keyboardType}
         textAlignVertical={multiline ? 'top' : 'center'}
-        style={[
+        style={scaledText([
           styles.input,
           box,
-          multiline ? { minHeight: 24 * lines, paddingTop: spacing.md } : null,
-        ]}
+          multiline ? { minHeight: 24 * lines * fontScale(), paddingTop: spacing.md } : null,
+        ])}
       />
     </FieldShell>
   );
@@ -204,7 +205,7 @@ function PickerBox({
       <AppText
         style={styles.pickerText}
         color={text === null ? brandColors.mutedSlate : undefined}
-        numberOfLines={1}
+        numberOfLines={linesAtUsualSize(1)}
       >
         {text ?? placeholder}
       </AppText>
@@ -441,7 +442,7 @@ export function FormFileField<T extends FieldValues, N extends FieldPath<T>, F e
         style={[styles.input, styles.pickerBox, box]}
       >
         <MaterialIcons name="attach-file" size={20} color={brandColors.brandBlue} aria-hidden />
-        <AppText variant="label" style={styles.pickerText} numberOfLines={1}>
+        <AppText variant="label" style={styles.pickerText} numberOfLines={linesAtUsualSize(1)}>
           {text}
         </AppText>
       </Pressable>

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, View } from 'react-native';
 
-import { outfit } from '@/core/theme/fonts';
+import { linesAtUsualSize, outfit } from '@/core/theme/fonts';
 import { brandColors, paletteColors, withOpacity } from '@/core/theme/tokens';
 import { radius, spacing } from '@/core/theme/typography';
 import { AppText } from '@/core/widgets/app_text';
@@ -25,7 +25,7 @@ export function InfoItem({ icon, label, value, oneLine = false }: InfoItemProps)
       <MaterialIcons name={icon} size={22} color={white} aria-hidden />
       <AppText style={styles.infoLabel}>{label}</AppText>
       <AppText
-        numberOfLines={oneLine ? 1 : undefined}
+        numberOfLines={oneLine ? linesAtUsualSize(1) : undefined}
         ellipsizeMode="tail"
         style={styles.infoValue}
       >

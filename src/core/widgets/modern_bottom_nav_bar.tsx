@@ -6,7 +6,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { goTo } from '@/core/router/app_navigation';
 import { routes } from '@/core/router/app_router';
 import { useAppTheme } from '@/core/theme/app_theme';
-import { outfit } from '@/core/theme/fonts';
+import { outfit, scaledText } from '@/core/theme/fonts';
 import { withOpacity } from '@/core/theme/tokens';
 
 import type { MaterialIconName } from './qora_button';
@@ -67,7 +67,7 @@ export function ModernBottomNavBar({ currentIndex }: ModernBottomNavBarProps) {
             >
               <MaterialIcons name={item.icon} size={22} color={tint} aria-hidden />
             </View>
-            <Text style={[styles.label, outfit(selected ? 700 : 400), { color: tint }]}>
+            <Text style={scaledText([styles.label, outfit(selected ? 700 : 400), { color: tint }])}>
               {item.label}
             </Text>
           </Pressable>

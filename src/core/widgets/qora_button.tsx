@@ -4,7 +4,7 @@ import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-nativ
 import type { StyleProp, ViewStyle } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { outfit } from '@/core/theme/fonts';
+import { outfit, scaledText } from '@/core/theme/fonts';
 import { brandColors, paletteColors, withOpacity } from '@/core/theme/tokens';
 
 import { Entrance, jsMotion } from './entrance';
@@ -138,7 +138,7 @@ export function QORAButton({
                 aria-hidden
               />
             ) : null}
-            <Text style={styles.label}>{label}</Text>
+            <Text style={scaledText(styles.label)}>{label}</Text>
           </View>
         )}
       </Pressable>

@@ -4,7 +4,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { KeyboardTypeOptions, TextInputProps } from 'react-native';
 
-import { outfit } from '@/core/theme/fonts';
+import { outfit, scaledText } from '@/core/theme/fonts';
 import { brandColors, paletteColors, withOpacity } from '@/core/theme/tokens';
 
 import { useFlagProgress } from './entrance';
@@ -94,7 +94,7 @@ export function QORATextField({
   const accent = focused ? brandColors.brandBlue : labelGrey;
   return (
     <View style={styles.field}>
-      <Text style={[styles.label, { color: accent }]}>{label.toUpperCase()}</Text>
+      <Text style={scaledText([styles.label, { color: accent }])}>{label.toUpperCase()}</Text>
       <View
         style={[styles.box, focused ? styles.boxFocused : styles.boxIdle]}
         onLayout={(event) => boxWidth.setValue(event.nativeEvent.layout.width)}
@@ -116,7 +116,7 @@ export function QORATextField({
         <MaterialIcons name={icon} size={20} color={accent} style={styles.icon} aria-hidden />
         <TextInput
           ref={input}
-          style={styles.input}
+          style={scaledText(styles.input)}
           value={value}
           onChangeText={onChangeText}
           placeholder={hint}
@@ -176,6 +176,9 @@ const styles = StyleSheet.create({
   input: {
     ...outfit(500),
     flex: 1,
+    // A web input is as wide as its size attribute unless allowed to shrink:
+    // at a large text size that is wider than the field.
+    minWidth: 0,
     padding: 16,
     fontSize: 15,
     color: inputText,

@@ -88,7 +88,6 @@ export function ScreenFrame({
         </View>
         <AppText
           accessibilityRole="header"
-          numberOfLines={1}
           style={[
             styles.title,
             look === 'brand' ? styles.brandTitle : null,
@@ -140,7 +139,7 @@ function barColors(
 const styles = StyleSheet.create({
   page: { flex: 1 },
   bar: {
-    height: 56,
+    minHeight: 56,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: spacing.xs,

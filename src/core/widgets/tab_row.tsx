@@ -8,6 +8,7 @@ import {
   View,
 } from 'react-native';
 
+import { textScale } from '@/core/theme/font_scale';
 import { outfit } from '@/core/theme/fonts';
 import { textShade } from '@/core/theme/text_shades';
 import { brandColors, paletteColors, surfaceColors } from '@/core/theme/tokens';
@@ -36,6 +37,10 @@ export function TabRow({
   scrollable = false,
   indicatorWidth = 3,
 }: TabRowProps) {
+  // At a large text size equal shares may be narrower than a label: the
+  // tabs then take their labels' widths (sharing out what is left) in a row
+  // that scrolls.
+  const grown = !scrollable && textScale() > 1;
   const items = tabs.map((label, index) => {
     const isSelected = index === selected;
     return (
@@ -46,7 +51,10 @@ export function TabRow({
         accessibilityState={{ selected: isSelected }}
         aria-selected={isSelected}
         onPress={() => onSelect(index)}
-        style={[styles.tab, scrollable ? styles.scrollTab : styles.fixedTab]}
+        style={[
+          styles.tab,
+          scrollable ? styles.scrollTab : grown ? styles.grownTab : styles.fixedTab,
+        ]}
       >
         <AppText
           style={[
@@ -66,9 +74,14 @@ export function TabRow({
       </Pressable>
     );
   });
-  return scrollable ? (
+  return scrollable || grown ? (
     <View style={styles.bar}>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} accessibilityRole="tablist">
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        accessibilityRole="tablist"
+        contentContainerStyle={grown ? styles.grownRow : undefined}
+      >
         {items}
       </ScrollView>
     </View>
@@ -135,6 +148,8 @@ const styles = StyleSheet.create({
     paddingTop: spacing.md,
   },
   fixedTab: { flex: 1 },
+  grownTab: { flexGrow: 1, paddingHorizontal: spacing.md },
+  grownRow: { flexGrow: 1 },
   scrollTab: { paddingHorizontal: spacing.lg, minWidth: 96 },
   label: { ...outfit(600), fontSize: 14, paddingBottom: spacing.md },
   indicator: { alignSelf: 'stretch' },

@@ -6,7 +6,8 @@ import { ActivityIndicator, Dialog } from 'react-native-paper';
 import { serverKeys } from '@/core/providers/query_keys';
 import { routes } from '@/core/router/app_router';
 import { useAppTheme } from '@/core/theme/app_theme';
-import { outfit } from '@/core/theme/fonts';
+import { textScale } from '@/core/theme/font_scale';
+import { linesAtUsualSize, outfit } from '@/core/theme/fonts';
 import { brandColors, paletteColors } from '@/core/theme/tokens';
 import { spacing } from '@/core/theme/typography';
 import { formatDateText } from '@/core/utils/formatting';
@@ -161,10 +162,14 @@ function ContactsStrip({
                 color={colors.onPrimaryContainer}
               />
             </View>
-            <AppText style={styles.contactName} numberOfLines={1}>
+            <AppText style={styles.contactName} numberOfLines={linesAtUsualSize(1)}>
               {firstWord(contact.name)}
             </AppText>
-            <AppText variant="caption" numberOfLines={1} style={styles.contactRole}>
+            <AppText
+              variant="caption"
+              numberOfLines={linesAtUsualSize(1)}
+              style={styles.contactRole}
+            >
               {contact.role}
             </AppText>
           </Pressable>
@@ -184,10 +189,10 @@ function ThreadRow({ thread, first }: { readonly thread: MessageThread; readonly
     >
       <Avatar name={thread.otherParticipant} fallbackInitial="?" size={40} color={accent} />
       <View style={styles.rowText}>
-        <AppText style={styles.rowTitle} numberOfLines={1}>
+        <AppText style={styles.rowTitle} numberOfLines={linesAtUsualSize(1)}>
           {thread.otherParticipant}
         </AppText>
-        <AppText variant="secondary" numberOfLines={1} ellipsizeMode="tail">
+        <AppText variant="secondary" numberOfLines={linesAtUsualSize(1)} ellipsizeMode="tail">
           {thread.lastMessage ?? 'No messages'}
         </AppText>
       </View>
@@ -213,7 +218,7 @@ function ThreadRow({ thread, first }: { readonly thread: MessageThread; readonly
 
 const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center' },
-  strip: { height: stripHeight, paddingTop: spacing.md, paddingHorizontal: spacing.sm },
+  strip: { minHeight: stripHeight, paddingTop: spacing.md, paddingHorizontal: spacing.sm },
   stripHeading: {
     ...outfit(700),
     fontSize: 13,
@@ -221,9 +226,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.sm,
     marginBottom: spacing.sm,
   },
-  contact: { width: 80, alignItems: 'center', gap: spacing.xs, paddingVertical: spacing.xs },
-  contactName: { ...outfit(600), fontSize: 13, maxWidth: 72 },
-  contactRole: { fontSize: 11, maxWidth: 72 },
+  contact: {
+    width: 80 * textScale(),
+    alignItems: 'center',
+    gap: spacing.xs,
+    paddingVertical: spacing.xs,
+  },
+  contactName: { ...outfit(600), fontSize: 13, maxWidth: 72 * textScale() },
+  contactRole: { fontSize: 11, maxWidth: 72 * textScale() },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: divider },
   row: {
     flexDirection: 'row',

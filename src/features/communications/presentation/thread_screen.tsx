@@ -5,7 +5,7 @@ import { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { outfit } from '@/core/theme/fonts';
+import { outfit, scaledText } from '@/core/theme/fonts';
 import { brandColors, paletteColors } from '@/core/theme/tokens';
 import { radius, spacing, touchTarget } from '@/core/theme/typography';
 import { useStillShown } from '@/core/utils/use_still_shown';
@@ -79,7 +79,7 @@ export function ThreadScreen({ threadId }: { readonly threadId: string }) {
             value={text}
             onChangeText={setText}
             multiline
-            style={styles.input}
+            style={scaledText(styles.input)}
           />
           <Pressable
             accessibilityRole="button"
@@ -134,6 +134,7 @@ const styles = StyleSheet.create({
   input: {
     ...outfit(400),
     flex: 1,
+    minWidth: 0,
     minHeight: 44,
     maxHeight: 160,
     fontSize: 15,

@@ -18,6 +18,7 @@ import { type LoadState, toLoadState } from '@/core/providers/load_state';
 import { serverKeys } from '@/core/providers/query_keys';
 import { routes } from '@/core/router/app_router';
 import { useAppTheme } from '@/core/theme/app_theme';
+import { textScale } from '@/core/theme/font_scale';
 import { outfit } from '@/core/theme/fonts';
 import { appLogo } from '@/core/theme/images';
 import { brandColors, paletteColors, withOpacity } from '@/core/theme/tokens';
@@ -101,7 +102,12 @@ export function DashboardScreen() {
           {(data) => <Greeting firstName={data.student.firstName} />}
         </LoadStateView>
         <Entrance delay={300} style={styles.gap24}>
-          <BannerCarousel items={dashboardBanners} height={160} autoPlayInterval={5000} />
+          {/* Its pages have a fixed height: it grows with the text. */}
+          <BannerCarousel
+            items={dashboardBanners}
+            height={160 * textScale()}
+            autoPlayInterval={5000}
+          />
         </Entrance>
         <View style={styles.gap24}>
           <LoadStateView
@@ -234,7 +240,6 @@ function TopBar({
           {(data) => (
             <AppText
               style={[styles.title, styles.dataTitle, { color: colors.onSurface }]}
-              numberOfLines={1}
               accessibilityRole="header"
             >
               {data.tenantName ?? 'Dashboard'}
@@ -302,7 +307,7 @@ function TenantLogo({ uri }: { readonly uri: string }) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   topBar: { zIndex: 1 },
-  topBarRow: { height: 56, flexDirection: 'row', alignItems: 'center' },
+  topBarRow: { minHeight: 56, flexDirection: 'row', alignItems: 'center' },
   leading: { width: 56, marginLeft: 16, justifyContent: 'center' },
   logoBox: { width: 36, height: 36 },
   tenantLogo: {

@@ -3,7 +3,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { outfit } from '@/core/theme/fonts';
+import { linesAtUsualSize, outfit } from '@/core/theme/fonts';
 import { brandColors, paletteColors, withOpacity } from '@/core/theme/tokens';
 import { radius, spacing } from '@/core/theme/typography';
 import { datePatterns, formatTimestamp } from '@/core/utils/formatting';
@@ -83,7 +83,11 @@ function EventCard({ event }: { readonly event: Event }) {
           </View>
           <AppText style={styles.title}>{event.title}</AppText>
           {event.shortDescription !== null ? (
-            <AppText numberOfLines={2} ellipsizeMode="tail" style={styles.description}>
+            <AppText
+              numberOfLines={linesAtUsualSize(2)}
+              ellipsizeMode="tail"
+              style={styles.description}
+            >
               {event.shortDescription}
             </AppText>
           ) : null}

@@ -3,6 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useLocalSearchParams } from 'expo-router';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { textScale } from '@/core/theme/font_scale';
 import { outfit } from '@/core/theme/fonts';
 import { textShade } from '@/core/theme/text_shades';
 import { brandColors, paletteColors, withOpacity } from '@/core/theme/tokens';
@@ -108,10 +109,15 @@ export function marksText(subject: SubjectResult): string {
 }
 
 function MarksTable({ subjects }: { readonly subjects: readonly SubjectResult[] }) {
+  const stacked = textScale() > 1.3;
   return (
     <View style={styles.table}>
-      <View style={[styles.row, styles.header]}>
-        <AppText style={[styles.subjectCell, styles.headerText]}>Subject</AppText>
+      <View style={[styles.row, styles.header, stacked ? styles.stackedRow : null]}>
+        <AppText
+          style={[styles.subjectCell, styles.headerText, stacked ? styles.stackedSubject : null]}
+        >
+          Subject
+        </AppText>
         <AppText style={[styles.cell, styles.headerText]}>Marks</AppText>
         <AppText style={[styles.cell, styles.headerText]}>Max</AppText>
         <AppText style={[styles.cell, styles.headerText]}>Grade</AppText>
@@ -124,13 +130,17 @@ function MarksTable({ subjects }: { readonly subjects: readonly SubjectResult[] 
         return (
           <View
             key={subject.id}
-            style={[styles.row, styles.divided]}
+            style={[styles.row, styles.divided, stacked ? styles.stackedRow : null]}
             accessible
             accessibilityLabel={`${subject.subjectName}: marks ${marks} of ${max}, grade ${grade}, ${
               passed ? 'passed' : 'not passed'
             }`}
           >
-            <AppText style={[styles.subjectCell, styles.medium]}>{subject.subjectName}</AppText>
+            <AppText
+              style={[styles.subjectCell, styles.medium, stacked ? styles.stackedSubject : null]}
+            >
+              {subject.subjectName}
+            </AppText>
             <AppText
               style={[
                 styles.cell,
@@ -167,8 +177,16 @@ const styles = StyleSheet.create({
     backgroundColor: withOpacity(white, 0.24),
     marginVertical: spacing.xl,
   },
-  figures: { flexDirection: 'row', justifyContent: 'space-evenly', alignSelf: 'stretch' },
-  stat: { alignItems: 'center', flex: 1 },
+  // Four equal shares; at a large text size a figure that needs more takes it
+  // and the rest go on to the next line.
+  figures: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-evenly',
+    alignSelf: 'stretch',
+    rowGap: spacing.md,
+  },
+  stat: { alignItems: 'center', flexGrow: 1, minWidth: '25%' },
   statValue: { ...outfit(700), color: white, fontSize: 16, textAlign: 'center' },
   statLabel: { color: withOpacity(white, 0.7), fontSize: 12, marginTop: spacing.xs },
   heading: { ...outfit(700), fontSize: 18, marginTop: spacing.xxl, marginBottom: spacing.md },
@@ -189,5 +207,9 @@ const styles = StyleSheet.create({
   divided: { borderBottomWidth: 1, borderBottomColor: '#E0E0E0' },
   subjectCell: { flex: 3 },
   cell: { flex: 1, textAlign: 'center' },
+  // Beyond 130 % text four columns no longer fit a phone's width: the
+  // subject takes a line of its own above its three figures.
+  stackedRow: { flexWrap: 'wrap', rowGap: spacing.xs },
+  stackedSubject: { flexBasis: '100%' },
   medium: { ...outfit(500) },
 });

@@ -7,6 +7,7 @@ import { Divider } from 'react-native-paper';
 
 import { serverKeys } from '@/core/providers/query_keys';
 import { useAppTheme } from '@/core/theme/app_theme';
+import { textScale } from '@/core/theme/font_scale';
 import { outfit } from '@/core/theme/fonts';
 import { withOpacity } from '@/core/theme/tokens';
 import { spacing } from '@/core/theme/typography';
@@ -327,10 +328,7 @@ function FigureStrip({ dashboard }: { readonly dashboard: StudentFeeDashboard })
             <MaterialIcons name="arrow-forward-ios" size={10} color={feeColors.grey} aria-hidden />
           </View>
           <AppText style={styles.metricValue}>{formatAmount(metric.value, 0)}</AppText>
-          <AppText
-            numberOfLines={1}
-            style={[styles.metricLabel, { color: textShade(feeColors.grey) }]}
-          >
+          <AppText style={[styles.metricLabel, { color: textShade(feeColors.grey) }]}>
             {metric.label}
           </AppText>
         </View>
@@ -420,8 +418,10 @@ const styles = StyleSheet.create({
     shadowRadius: 10,
     shadowOffset: { width: 0, height: 4 },
   },
-  headerRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-  headerText: { flex: 1 },
+  // At a large text size the chip (or the next due date) goes under the
+  // texts rather than squeezing them into a column of broken words.
+  headerRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.md },
+  headerText: { flexGrow: 1, flexShrink: 1, flexBasis: 120 * textScale() },
   avatar: {
     width: 70,
     height: 70,
@@ -444,10 +444,11 @@ const styles = StyleSheet.create({
   balance: { ...outfit(700), fontSize: 20 },
   nextDue: { alignItems: 'flex-end' },
   nextDueText: { ...outfit(700), fontSize: 14 },
-  strip: { height: 120, marginVertical: spacing.sm },
+  // The metrics' row is as high as its cards, whose texts need about 50 more at 200 %.
+  strip: { height: 120 + 50 * (textScale() - 1), marginVertical: spacing.sm },
   stripContent: { paddingHorizontal: spacing.lg },
   metric: {
-    width: 150,
+    width: 150 * textScale(),
     marginRight: spacing.md,
     padding: spacing.md,
     borderWidth: 1,

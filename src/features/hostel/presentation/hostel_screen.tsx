@@ -2,7 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery } from '@tanstack/react-query';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { outfit } from '@/core/theme/fonts';
+import { textScale } from '@/core/theme/font_scale';
+import { linesAtUsualSize, outfit } from '@/core/theme/fonts';
 import { brandColors, paletteColors, surfaceColors, withOpacity } from '@/core/theme/tokens';
 import { radius, spacing } from '@/core/theme/typography';
 import { datePatterns, formatDateText } from '@/core/utils/formatting';
@@ -71,7 +72,11 @@ export function buildRoommatesSection(roommates: readonly Roommate[]) {
                 <MaterialIcons name="person" size={32} color={ACCENT} />
               )}
             </View>
-            <AppText numberOfLines={2} ellipsizeMode="tail" style={styles.mateName}>
+            <AppText
+              numberOfLines={linesAtUsualSize(2)}
+              ellipsizeMode="tail"
+              style={styles.mateName}
+            >
               {mate.fullName}
             </AppText>
           </View>
@@ -142,8 +147,8 @@ const styles = StyleSheet.create({
   page: { padding: spacing.lg, gap: spacing.xxl },
   grow: { flex: 1 },
   bold: { ...outfit(700) },
-  roommates: { height: 120, marginTop: spacing.md },
-  roommate: { width: 100, alignItems: 'center', gap: spacing.xs },
+  roommates: { minHeight: 120, marginTop: spacing.md },
+  roommate: { width: 100 * textScale(), alignItems: 'center', gap: spacing.xs },
   mateAvatar: {
     width: 60,
     height: 60,

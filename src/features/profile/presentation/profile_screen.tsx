@@ -13,6 +13,7 @@ import {
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '@/core/theme/app_theme';
+import { textScale } from '@/core/theme/font_scale';
 import { outfit } from '@/core/theme/fonts';
 import { withOpacity } from '@/core/theme/tokens';
 import { AppText } from '@/core/widgets/app_text';
@@ -36,9 +37,12 @@ import { orFallback } from './widgets/profile_blocks';
 import { SubjectPerformanceChart } from './widgets/subject_performance_chart';
 import { TransportHostelTab } from './widgets/transport_hostel_tab';
 
-const HEADER_HEIGHT = 280;
+// The header and the tab bar hold text: at a large text size they grow with
+// it (the name, the numbers and the class take about 90 points more at
+// 200 %, their numbers line wrapping once; a tab's label line 20 points more).
+const HEADER_HEIGHT = 280 + 90 * (textScale() - 1);
 const PINNED_HEIGHT = 56;
-const TAB_BAR_HEIGHT = 48;
+const TAB_BAR_HEIGHT = 28 + 20 * textScale();
 /** How far the header moves up before it is only its pinned bar. */
 const COLLAPSE = HEADER_HEIGHT - PINNED_HEIGHT;
 
@@ -290,7 +294,7 @@ const styles = StyleSheet.create({
   header: { height: HEADER_HEIGHT },
   headerContent: { alignItems: 'center', paddingTop: 30 },
   name: { ...outfit(700), fontSize: 20, marginTop: 12 },
-  numbers: { fontSize: 12, marginTop: 4 },
+  numbers: { fontSize: 12, marginTop: 4, paddingHorizontal: 16, textAlign: 'center' },
   className: { ...outfit(600), fontSize: 12, marginTop: 4 },
   tabs: { flex: 1 },
   scene: {

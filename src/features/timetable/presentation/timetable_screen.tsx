@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { localToday } from '@/core/calendar/calendar_times';
+import { textScale } from '@/core/theme/font_scale';
 import { outfit } from '@/core/theme/fonts';
 import { brandColors, paletteColors } from '@/core/theme/tokens';
 import { radius, spacing, textStyles } from '@/core/theme/typography';
@@ -98,14 +99,20 @@ export function TimetableCard({ entry }: { readonly entry: TimetableEntry }) {
     ...(room ? [`Room: ${room}`] : []),
   ].join(', ');
   return (
-    <View style={styles.card} accessible accessibilityLabel={label}>
+    <View
+      style={[styles.card, stackedCards ? styles.stackedCard : null]}
+      accessible
+      accessibilityLabel={label}
+    >
       <View style={styles.times}>
         <AppText style={styles.start}>{entry.startTime}</AppText>
         <AppText style={styles.end}>{entry.endTime}</AppText>
       </View>
-      <View style={styles.dividerBox}>
-        <View style={styles.divider} />
-      </View>
+      {stackedCards ? null : (
+        <View style={styles.dividerBox}>
+          <View style={styles.divider} />
+        </View>
+      )}
       <View style={styles.body}>
         <AppText style={styles.subject}>{subject}</AppText>
         <View style={styles.details}>
@@ -135,6 +142,8 @@ export function TimetableCard({ entry }: { readonly entry: TimetableEntry }) {
   );
 }
 
+const stackedCards = textScale() > 1.3;
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.lg },
@@ -148,6 +157,8 @@ const styles = StyleSheet.create({
     backgroundColor: paletteColors.white,
     boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.12)',
   },
+  // Beyond 130 % text the times leave the subject too narrow a column: they go above it.
+  stackedCard: { flexDirection: 'column', alignItems: 'stretch', gap: spacing.sm },
   times: { minWidth: 72 },
   start: textStyles.cardTitle,
   end: { fontSize: 13, color: brandColors.mutedSlate },

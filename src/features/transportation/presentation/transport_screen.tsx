@@ -3,7 +3,7 @@ import { useQuery } from '@tanstack/react-query';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { QueryStateLike } from '@/core/providers/load_state';
-import { outfit } from '@/core/theme/fonts';
+import { linesAtUsualSize, outfit } from '@/core/theme/fonts';
 import { brandColors, paletteColors, surfaceColors, withOpacity } from '@/core/theme/tokens';
 import { iconTarget, radius, spacing, touchTarget } from '@/core/theme/typography';
 import { datePatterns, formatDateText, realText } from '@/core/utils/formatting';
@@ -75,7 +75,7 @@ export function buildStaffCard(label: 'Driver' | 'Attendant', person: SimpleUser
       <View style={styles.staffIcon} aria-hidden>
         <MaterialIcons name="person" size={28} color={ACCENT} />
       </View>
-      <AppText numberOfLines={1} ellipsizeMode="tail" style={styles.bold}>
+      <AppText numberOfLines={linesAtUsualSize(1)} ellipsizeMode="tail" style={styles.bold}>
         {person.fullName}
       </AppText>
       <AppText variant="caption" color={GREY_TEXT}>

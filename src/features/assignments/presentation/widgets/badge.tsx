@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { outfit } from '@/core/theme/fonts';
+import { linesAtUsualSize, outfit } from '@/core/theme/fonts';
 import { withOpacity } from '@/core/theme/tokens';
 import { AppText } from '@/core/widgets/app_text';
 
@@ -8,7 +8,7 @@ import { AppText } from '@/core/widgets/app_text';
 export function Badge({ text, color }: { readonly text: string; readonly color: string }) {
   return (
     <View style={[styles.badge, { backgroundColor: withOpacity(color, 0.1) }]}>
-      <AppText style={[styles.text, { color }]} numberOfLines={1}>
+      <AppText style={[styles.text, { color }]} numberOfLines={linesAtUsualSize(1)}>
         {text}
       </AppText>
     </View>

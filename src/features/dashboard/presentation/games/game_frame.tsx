@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { type KeyboardTypeOptions, StyleSheet, TextInput, View } from 'react-native';
 
-import { outfit } from '@/core/theme/fonts';
+import { outfit, scaledText } from '@/core/theme/fonts';
 import { brandColors, paletteColors, surfaceColors } from '@/core/theme/tokens';
 import { radius, spacing } from '@/core/theme/typography';
 import { AppText } from '@/core/widgets/app_text';
@@ -94,7 +94,7 @@ export function AnswerField({
         autoFocus={autoFocus}
         returnKeyType="done"
         onSubmitEditing={onSubmit}
-        style={styles.input}
+        style={scaledText(styles.input)}
       />
       <QORAButton label={submitLabel} onPressed={onSubmit} style={styles.button} />
     </>

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { outfit } from '@/core/theme/fonts';
+import { linesAtUsualSize, outfit } from '@/core/theme/fonts';
 import { brandColors, paletteColors, withOpacity } from '@/core/theme/tokens';
 import { useReducedMotion } from '@/core/utils/use_reduced_motion';
 import { AppText } from '@/core/widgets/app_text';
@@ -69,7 +69,7 @@ export function AcademicProgressCard({ data }: { readonly data: DashboardData })
         <AttendanceRing percentage={attendance} />
         <View style={styles.column}>
           <View style={styles.labelRow}>
-            <AppText style={styles.rowLabel} numberOfLines={1}>
+            <AppText style={styles.rowLabel} numberOfLines={linesAtUsualSize(1)}>
               {term.label}
             </AppText>
             <AppText style={styles.termPercent}>{`${termPercent}%`}</AppText>

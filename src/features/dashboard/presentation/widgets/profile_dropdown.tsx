@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Divider, Menu, TouchableRipple } from 'react-native-paper';
 
 import { apiClientProvider } from '@/core/network/api_client';
@@ -10,6 +10,7 @@ import { container } from '@/core/providers/container';
 import { routes } from '@/core/router/app_router';
 import { mayRemoveAccount } from '@/core/storage/account_removal';
 import { useAppTheme } from '@/core/theme/app_theme';
+import { textScale } from '@/core/theme/font_scale';
 import { outfit } from '@/core/theme/fonts';
 import { paletteColors, withOpacity } from '@/core/theme/tokens';
 import { minTouchTarget } from '@/core/theme/typography';
@@ -91,6 +92,10 @@ export async function selectProfileMenuValue(value: string): Promise<void> {
  * "Add Other Account" and "Logout Current".
  */
 export function ProfileDropdown() {
+  // Paper keeps an item's title to one line: at a large text size the menu
+  // widens to hold it, up to the window's width.
+  const window = useWindowDimensions();
+  const menuMaxWidth = Math.min(MENU_MAX_WIDTH * textScale(), window.width - 16);
   const { colors } = useAppTheme();
   const [open, setOpen] = useState(false);
   // Each opening mounts a fresh menu. Paper's menu runs a closing animation
@@ -154,7 +159,7 @@ export function ProfileDropdown() {
       anchor={anchor}
       anchorPosition="bottom"
       style={styles.menu}
-      contentStyle={styles.menuContent}
+      contentStyle={[styles.menuContent, { maxWidth: menuMaxWidth }]}
     >
       {/* The items' menu, for assistive technology (Paper draws a plain view). */}
       <View role="menu" accessibilityLabel="Profile menu">
@@ -171,6 +176,7 @@ export function ProfileDropdown() {
           )}
           onPress={() => choose(profileMenuValues.profile)}
           style={styles.item}
+          contentStyle={{ maxWidth: menuMaxWidth }}
         />
         {others.length > 0 ? (
           <>
@@ -193,6 +199,7 @@ export function ProfileDropdown() {
           )}
           onPress={() => choose(profileMenuValues.addAccount)}
           style={styles.item}
+          contentStyle={{ maxWidth: menuMaxWidth }}
         />
         <Divider style={styles.logoutDivider} />
         <Menu.Item
@@ -203,6 +210,7 @@ export function ProfileDropdown() {
           )}
           onPress={() => choose(profileMenuValues.logout)}
           style={styles.item}
+          contentStyle={{ maxWidth: menuMaxWidth }}
         />
       </View>
     </Menu>
@@ -223,9 +231,7 @@ function HeaderLine({
   return (
     <View style={styles.headerLine}>
       <MaterialIcons name={icon} size={14} color={iconColor} aria-hidden />
-      <AppText style={[styles.headerText, { color }]} numberOfLines={1} ellipsizeMode="tail">
-        {text}
-      </AppText>
+      <AppText style={[styles.headerText, { color }]}>{text}</AppText>
     </View>
   );
 }
@@ -257,14 +263,10 @@ function AccountEntry({
           tint={26 / 255}
         />
         <View style={styles.accountTexts}>
-          <AppText style={[styles.accountName, { color: colors.onSurface }]} numberOfLines={1}>
+          <AppText style={[styles.accountName, { color: colors.onSurface }]}>
             {account.studentName}
           </AppText>
-          <AppText
-            style={[styles.accountDetail, { color: withOpacity(colors.onSurface, 0.7) }]}
-            numberOfLines={1}
-            ellipsizeMode="tail"
-          >
+          <AppText style={[styles.accountDetail, { color: withOpacity(colors.onSurface, 0.7) }]}>
             {detail}
           </AppText>
         </View>
@@ -272,6 +274,9 @@ function AccountEntry({
     </TouchableRipple>
   );
 }
+
+/** The menu's widest at 100 % text. */
+const MENU_MAX_WIDTH = 320;
 
 const styles = StyleSheet.create({
   // A finger-high button around the 36-high avatar.
@@ -282,7 +287,6 @@ const styles = StyleSheet.create({
   menuContent: {
     borderRadius: 16,
     minWidth: 240,
-    maxWidth: 320,
     backgroundColor: paletteColors.white,
   },
   header: { paddingHorizontal: 16, paddingTop: 12 },
@@ -290,7 +294,7 @@ const styles = StyleSheet.create({
   headerLine: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
   headerText: { ...outfit(400), fontSize: 12, marginLeft: 8, flexShrink: 1 },
   headerDivider: { marginVertical: 12 },
-  item: { height: 48, justifyContent: 'center', paddingHorizontal: 12 },
+  item: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 12 },
   switchHeading: {
     ...outfit(700),
     fontSize: 11,

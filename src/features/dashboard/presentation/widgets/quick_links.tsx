@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { routes } from '@/core/router/app_router';
-import { outfit } from '@/core/theme/fonts';
+import { linesAtUsualSize, outfit } from '@/core/theme/fonts';
 import { brandColors, paletteColors, withOpacity } from '@/core/theme/tokens';
 import { AppText } from '@/core/widgets/app_text';
 import type { MaterialIconName } from '@/core/widgets/qora_button';
@@ -82,7 +82,7 @@ export function QuickLink({
       <View style={[styles.iconBox, { backgroundColor: withOpacity(color, 0.1) }]}>
         <MaterialIcons name={icon} size={30} color={color} aria-hidden />
       </View>
-      <AppText style={styles.label} numberOfLines={1}>
+      <AppText style={styles.label} numberOfLines={linesAtUsualSize(1)}>
         {label}
       </AppText>
     </Pressable>

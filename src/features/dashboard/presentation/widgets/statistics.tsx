@@ -3,6 +3,7 @@ import { router } from 'expo-router';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { routes } from '@/core/router/app_router';
+import { textScale } from '@/core/theme/font_scale';
 import { outfit } from '@/core/theme/fonts';
 import { brandColors, paletteColors, withOpacity } from '@/core/theme/tokens';
 import { fixedText, formatAmount } from '@/core/utils/formatting';
@@ -14,6 +15,8 @@ import type { DashboardData } from '@/features/dashboard/models/dashboard_data';
 const PLACEHOLDER_GREY = '#EEEEEE';
 /** Below this width the small statistic cards stack in a column. */
 const SMALL_CARDS_ROW_MIN_WIDTH = 400;
+/** Width a main statistic's card needs for its value at 100 % text. */
+const STAT_CARD_MIN_WIDTH = 110;
 /** The dashboard body's margin on each side. */
 const BODY_MARGIN = 24;
 
@@ -40,13 +43,11 @@ export function StatCard({ label, value, icon, color, onTap }: StatProps) {
         <MaterialIcons name={icon} size={24} color={color} aria-hidden />
       </View>
       <View>
-        <AppText style={styles.statValue} numberOfLines={1} ellipsizeMode="tail">
+        <AppText style={styles.statValue}>
           {/* The blank keeps value and label apart in the text the web reads out. */}
           {`${value} `}
         </AppText>
-        <AppText style={styles.statLabel} numberOfLines={1} ellipsizeMode="tail">
-          {label}
-        </AppText>
+        <AppText style={styles.statLabel}>{label}</AppText>
       </View>
     </Pressable>
   );
@@ -66,13 +67,11 @@ export function SmallStatCard({ label, value, icon, color, onTap }: StatProps) {
     >
       <MaterialIcons name={icon} size={20} color={color} aria-hidden />
       <View style={styles.smallTexts}>
-        <AppText style={styles.smallValue} numberOfLines={1} ellipsizeMode="tail">
+        <AppText style={styles.smallValue}>
           {/* The blank keeps value and label apart in the text the web reads out. */}
           {`${value} `}
         </AppText>
-        <AppText style={styles.smallLabel} numberOfLines={1} ellipsizeMode="tail">
-          {label}
-        </AppText>
+        <AppText style={styles.smallLabel}>{label}</AppText>
       </View>
     </Pressable>
   );
@@ -160,12 +159,16 @@ export function Statistics({ data }: { readonly data: DashboardData }) {
       onTap: () => router.push(routes.studyMaterials),
     },
   ];
-  const smallInRow = width - 2 * BODY_MARGIN >= SMALL_CARDS_ROW_MIN_WIDTH;
+  // At a large text size the cards' rows need the width: two figures side
+  // by side would not fit their values, so each takes a line of its own.
+  const scale = textScale();
+  const stacked = (width - 2 * BODY_MARGIN) / scale < 2 * STAT_CARD_MIN_WIDTH;
+  const smallInRow = width - 2 * BODY_MARGIN >= SMALL_CARDS_ROW_MIN_WIDTH * scale;
   return (
     <View>
       <View style={styles.grid}>
         {[main.slice(0, 2), main.slice(2)].map((row, index) => (
-          <View key={index} style={styles.gridRow}>
+          <View key={index} style={[styles.gridRow, stacked ? styles.stacked : null]}>
             {row.map(({ delay, ...stat }) => (
               <Entrance key={stat.label} delay={delay} fromScale={0} style={styles.statCell}>
                 <StatCard {...stat} />
@@ -187,8 +190,9 @@ export function Statistics({ data }: { readonly data: DashboardData }) {
 
 const styles = StyleSheet.create({
   grid: { gap: 16 },
+  stacked: { flexDirection: 'column' },
   gridRow: { flexDirection: 'row', gap: 16 },
-  statCell: { flex: 1, height: 150 },
+  statCell: { flex: 1, minHeight: 150 },
   statCard: {
     flex: 1,
     justifyContent: 'space-between',

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { Button, Divider } from 'react-native-paper';
 
 import { useAppTheme } from '@/core/theme/app_theme';
-import { outfit } from '@/core/theme/fonts';
+import { outfit, scaledText } from '@/core/theme/fonts';
 import { withOpacity } from '@/core/theme/tokens';
 import { iconTarget, minTouchTarget, spacing, touchTarget } from '@/core/theme/typography';
 import { formatAmount } from '@/core/utils/formatting';
@@ -239,7 +239,7 @@ export function FeeSearchBar({
           placeholder="Search by Invoice/Receipt Number..."
           placeholderTextColor={colors.onSurfaceVariant}
           accessibilityLabel="Search by Invoice/Receipt Number"
-          style={[styles.searchInput, { color: colors.onSurface }]}
+          style={scaledText([styles.searchInput, { color: colors.onSurface }])}
           autoCapitalize="none"
           autoCorrect={false}
         />
@@ -467,7 +467,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     gap: spacing.sm,
   },
-  searchInput: { flex: 1, minHeight: touchTarget, paddingVertical: spacing.md, fontSize: 14 },
+  searchInput: {
+    flex: 1,
+    minWidth: 0,
+    minHeight: touchTarget,
+    paddingVertical: spacing.md,
+    fontSize: 14,
+  },
   figures: { flexDirection: 'row', justifyContent: 'space-between' },
   figure: { flex: 1 },
   top8: { marginTop: spacing.sm },

@@ -13,7 +13,7 @@ import { ActivityIndicator, Button, Divider } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '@/core/theme/app_theme';
-import { outfit } from '@/core/theme/fonts';
+import { outfit, scaledText } from '@/core/theme/fonts';
 import { withOpacity } from '@/core/theme/tokens';
 import { iconTarget, radius, spacing, touchTarget } from '@/core/theme/typography';
 import { fixedText, formatAmount } from '@/core/utils/formatting';
@@ -129,7 +129,10 @@ export function PaymentSheet({
               onChangeText={onChange}
               keyboardType="decimal-pad"
               accessibilityLabel="Payment Amount (₹)"
-              style={[styles.amount, { borderColor: colors.outline, color: colors.onSurface }]}
+              style={scaledText([
+                styles.amount,
+                { borderColor: colors.outline, color: colors.onSurface },
+              ])}
             />
             <AppText style={styles.caption}>Select Payment Option</AppText>
             <View style={styles.gateways} accessibilityRole="radiogroup">

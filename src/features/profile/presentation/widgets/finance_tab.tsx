@@ -157,8 +157,9 @@ const styles = StyleSheet.create({
   dashboardText: { ...outfit(700), fontSize: 14 },
   summary: { marginTop: 16, borderRadius: 16, padding: 16 },
   summaryTitle: { ...outfit(700), fontSize: 15, marginBottom: 12 },
-  figures: { flexDirection: 'row', justifyContent: 'space-evenly' },
-  figure: { alignItems: 'center' },
+  // Side by side while they fit; at a large text size a figure that does not goes to the next line.
+  figures: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-evenly', rowGap: 8 },
+  figure: { alignItems: 'center', paddingHorizontal: 4 },
   amount: { ...outfit(700), fontSize: 18 },
   figureLabel: { fontSize: 11 },
   heading: { ...outfit(700), fontSize: 16, marginTop: 16, marginBottom: 8 },
