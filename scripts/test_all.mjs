@@ -12,16 +12,17 @@ const results = join(root, 'test-results');
 rmSync(results, { recursive: true, force: true });
 mkdirSync(results, { recursive: true });
 
-// The journeys run in two shards side by side, each with its own sandbox,
+// The journeys run in three shards side by side, each with its own sandbox,
 // ports and web export (the export names its sandbox's address).
 const e2eApiPort = Number(process.env.E2E_SANDBOX_PORT ?? 8100);
 const e2eWebPort = Number(process.env.E2E_WEB_PORT ?? 8181);
-const shards = [0, 1].map((index) => ({
-  name: `e2e ${index + 1}/2 (Playwright)`,
+const shardCount = 3;
+const shards = Array.from({ length: shardCount }, (_, index) => ({
+  name: `e2e ${index + 1}/${shardCount} (Playwright)`,
   suffix: `-${index + 1}`,
   webDir: index === 0 ? 'dist-web' : `dist-web-${index + 1}`,
   api: e2eApiPort + 10 * index,
-  web: e2eWebPort + 10 * index,
+  web: e2eWebPort + index,
 }));
 const failedSteps = [];
 let passed = 0;
@@ -198,7 +199,7 @@ if (!findChromium()) {
 } else {
   await Promise.all(
     shards.map((shard, index) =>
-      step(shard.name, 'npx', ['playwright', 'test', `--shard=${index + 1}/${shards.length}`], {
+      step(shard.name, 'npx', ['playwright', 'test', `--shard=${index + 1}/${shardCount}`], {
         beside: true,
         env: {
           ...process.env,
