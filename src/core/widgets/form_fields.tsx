@@ -23,6 +23,7 @@ import { linesAtUsualSize, outfit, scaledText } from '@/core/theme/fonts';
 import { brandColors } from '@/core/theme/tokens';
 import { radius, spacing } from '@/core/theme/typography';
 import { AppText } from '@/core/widgets/app_text';
+import { MenuItems } from '@/core/widgets/menu_items';
 import type { MaterialIconName } from '@/core/widgets/qora_button';
 
 registerTranslation('en', en);
@@ -378,21 +379,15 @@ export function FormDropdownField<T extends FieldValues, N extends FieldPath<T>>
           />
         }
       >
-        {/* The items' menu, for assistive technology (Paper draws a plain view). */}
-        <View role="menu" accessibilityLabel={label}>
-          {options.map((option) => (
-            <Menu.Item
-              key={option.value}
-              title={option.label}
-              accessibilityLabel={option.label}
-              onPress={() => {
-                setOpen(false);
-                field.onChange(option.value);
-                field.onBlur();
-              }}
-            />
-          ))}
-        </View>
+        <MenuItems
+          label={label}
+          options={options}
+          onChoose={(value) => {
+            setOpen(false);
+            field.onChange(value);
+            field.onBlur();
+          }}
+        />
       </Menu>
     </FieldShell>
   );

@@ -9,6 +9,7 @@ import { withOpacity } from '@/core/theme/tokens';
 import { touchTarget } from '@/core/theme/typography';
 import { lookup } from '@/core/utils/lookup';
 import { AppText } from '@/core/widgets/app_text';
+import { MenuItems } from '@/core/widgets/menu_items';
 import type { AttendanceRecord } from '@/features/profile/models/student_profile_detail';
 
 import {
@@ -53,20 +54,14 @@ function Selector({
           which would scroll the tab pager to this tab. */}
       {open ? (
         <Menu visible onDismiss={() => setOpen(false)} anchor={anchor}>
-          {/* The items' menu, for assistive technology (Paper draws a plain view). */}
-          <View role="menu" accessibilityLabel={label}>
-            {options.map((option) => (
-              <Menu.Item
-                key={option.value}
-                title={option.label}
-                accessibilityLabel={option.label}
-                onPress={() => {
-                  setOpen(false);
-                  onChoose(option.value);
-                }}
-              />
-            ))}
-          </View>
+          <MenuItems
+            label={label}
+            options={options}
+            onChoose={(value) => {
+              setOpen(false);
+              onChoose(value);
+            }}
+          />
         </Menu>
       ) : (
         anchor
