@@ -146,7 +146,7 @@ addCounts(
 // a proxy of that sandbox that spoils answers.
 const benchReport = join(results, 'bench-tests.tap');
 const checkReport = join(results, 'check-server-tests.tap');
-/** node --test arguments that print the spec to the terminal and keep a TAP report. */
+/** node --test arguments that list each test on the terminal and keep a TAP report. */
 const nodeTest = (report, ...files) => [
   '--test',
   '--test-reporter=spec',
