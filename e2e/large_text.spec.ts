@@ -23,6 +23,16 @@ function unreadableTexts(page: Page): Promise<Fault[]> {
     const slack = 1;
     const clipped = (value: string) => value === 'hidden' || value === 'clip';
     const scrolls = (value: string) => value === 'auto' || value === 'scroll';
+    type Box = { left: number; top: number; right: number; bottom: number };
+    /** Whether `view` sticks out of `box` along an axis whose overflow is hidden. */
+    const sticksOut = (view: Box, box: Box, overflowX: string, overflowY: string) =>
+      (clipped(overflowX) && (view.left < box.left - slack || view.right > box.right + slack)) ||
+      (clipped(overflowY) && (view.top < box.top - slack || view.bottom > box.bottom + slack));
+    const overlaps = (view: Box, box: Box) =>
+      view.right > box.left &&
+      view.left < box.right &&
+      view.bottom > box.top &&
+      view.top < box.bottom;
     const shown: {
       element: Element;
       rect: { left: number; top: number; right: number; bottom: number };
@@ -74,17 +84,8 @@ function unreadableTexts(page: Page): Promise<Fault[]> {
         if (scrolls(style.overflowX) || scrolls(style.overflowY)) {
           if (up.scrollTop > 0 || up.scrollLeft > 0) scrolledAway = true;
           // A row that scrolls sideways still cuts what sticks out above or below it.
-          const crossCut =
-            (clipped(style.overflowY) &&
-              (view.top < box.top - slack || view.bottom > box.bottom + slack)) ||
-            (clipped(style.overflowX) &&
-              (view.left < box.left - slack || view.right > box.right + slack));
-          const meets =
-            view.right > box.left &&
-            view.left < box.right &&
-            view.bottom > box.top &&
-            view.top < box.bottom;
-          if (crossCut && meets && !hiddenByScroller) cut = true;
+          const crossCut = sticksOut(view, box, style.overflowX, style.overflowY);
+          if (crossCut && overlaps(view, box) && !hiddenByScroller) cut = true;
           view = {
             left: Math.max(view.left, box.left),
             top: Math.max(view.top, box.top),
@@ -96,17 +97,9 @@ function unreadableTexts(page: Page): Promise<Fault[]> {
         }
         if (cut || hiddenByScroller || (!clipped(style.overflowX) && !clipped(style.overflowY)))
           continue;
-        const out =
-          (clipped(style.overflowX) &&
-            (view.left < box.left - slack || view.right > box.right + slack)) ||
-          (clipped(style.overflowY) &&
-            (view.top < box.top - slack || view.bottom > box.bottom + slack));
+        const out = sticksOut(view, box, style.overflowX, style.overflowY);
         // A text wholly outside is a page off to the side (a pager), not a cut one.
-        const inside =
-          view.right > box.left &&
-          view.left < box.right &&
-          view.bottom > box.top &&
-          view.top < box.bottom;
+        const inside = overlaps(view, box);
         if (out && inside) cut = true;
         if (!inside) hiddenByScroller = true;
       }
