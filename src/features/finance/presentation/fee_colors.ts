@@ -39,6 +39,13 @@ export function textShade(color: string): string {
 }
 
 /**
+ * Text in the primary colour on the primary container's fill (the selected
+ * payment gateway): the brand blue reads at 2.6:1 there and its usual text
+ * shade at 4.49:1, so a darker shade of the same hue (4.8:1).
+ */
+export const primaryOnContainerText = '#0062B3';
+
+/**
  * Fill of the fee screens' filled buttons: the theme's darker brand blue,
  * on which white labels read at 4.5:1 (on the brand blue itself only 3.4:1).
  */

@@ -1,17 +1,18 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Linking, StyleSheet } from 'react-native';
 
 import { override } from '@/core/providers/container';
 import { hostileTexts } from '@/core/testing/hostile_texts';
 import { renderWithProviders } from '@/core/testing/render_with_providers';
 import { screenTestHooks } from '@/core/testing/screen_test_hooks';
 import { testServerForFile } from '@/core/testing/test_server';
+import { AppTheme } from '@/core/theme/app_theme';
 import { financeRepositoryProvider } from '@/features/finance/data/finance_repository';
 import { feeDashboardJson, withPath } from '@/features/finance/testing/fee_fixtures';
 import { renderFinanceScreen } from '@/features/finance/testing/finance_test_kit';
 
-import { feeColors, textShade } from './fee_colors';
+import { feeColors, primaryOnContainerText, textShade } from './fee_colors';
 import { FeeDashboardScreen, SIMULATED_SIGNATURE } from './fee_dashboard_screen';
 import { parseSheetAmount } from './widgets/payment_sheet';
 import { pendingPaymentText } from './widgets/pending_payment_line';
@@ -251,6 +252,53 @@ describe('payment sheet', () => {
     expect(screen.getByRole('radio', { name: 'Razorpay' }).props.accessibilityState.checked).toBe(
       true,
     );
+  });
+});
+
+/** The red, green and blue of a `#RRGGBB` colour, each from 0 to 1. */
+function channels(hex: string): [number, number, number] {
+  const at = (i: number) => parseInt(hex.slice(i, i + 2), 16) / 255;
+  return [at(1), at(3), at(5)];
+}
+
+/** WCAG contrast ratio of two `#RRGGBB` colours. */
+function contrast(a: string, b: string): number {
+  const luminance = (hex: string) => {
+    const [r, g, bl] = channels(hex).map((v) =>
+      v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4,
+    ) as [number, number, number];
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+/** Hue in degrees of a `#RRGGBB` colour. */
+function hue(hex: string): number {
+  const [r, g, b] = channels(hex);
+  const max = Math.max(r, g, b);
+  const d = max - Math.min(r, g, b);
+  const h = max === r ? ((g - b) / d) % 6 : max === g ? (b - r) / d + 2 : (r - g) / d + 4;
+  return (h * 60 + 360) % 360;
+}
+
+describe('payment sheet gateways', () => {
+  it('writes the selected label in a shade of the primary blue that reads on its fill', async () => {
+    renderDashboard();
+    await screen.findByText('Aarav Sharma');
+    openTab('Timeline');
+    fireEvent.press(screen.getByRole('button', { name: 'Pay Now for Term 2 Fees' }));
+    const labelColour = (name: string) =>
+      StyleSheet.flatten(within(screen.getByRole('radio', { name })).getByText(name).props.style)
+        .color as string;
+    const { primary, primaryContainer } = AppTheme.getLightTheme().colors;
+    const selected = await waitFor(() => labelColour('Razorpay'));
+    expect(selected).toBe(primaryOnContainerText);
+    expect(contrast(selected, primaryContainer)).toBeGreaterThanOrEqual(4.5);
+    expect(Math.abs(hue(selected) - hue(primary))).toBeLessThan(2);
+    expect(labelColour('Stripe')).toBe(textShade(feeColors.grey));
+    fireEvent.press(screen.getByRole('radio', { name: 'Stripe' }));
+    expect(labelColour('Stripe')).toBe(primaryOnContainerText);
   });
 });
 

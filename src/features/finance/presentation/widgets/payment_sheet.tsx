@@ -22,6 +22,7 @@ import type { InstallmentTimelineItem } from '@/features/finance/models/student_
 import {
   feeColors,
   filledButtonColor,
+  primaryOnContainerText,
   textShade,
 } from '@/features/finance/presentation/fee_colors';
 
@@ -77,7 +78,7 @@ export function PaymentSheet({
         <AppText
           style={[
             styles.gatewayLabel,
-            { color: selected ? colors.onPrimaryContainer : textShade(feeColors.grey) },
+            { color: selected ? primaryOnContainerText : textShade(feeColors.grey) },
           ]}
         >
           {label}
