@@ -1,7 +1,7 @@
 import type { TextStyle } from 'react-native';
 
 import { outfit } from './fonts';
-import { brandColors } from './tokens';
+import { brandColors, paletteColors } from './tokens';
 
 /**
  * The app's type, spacing and radius scales. Screens take sizes from here
@@ -59,6 +59,22 @@ export const radius = {
   lg: 16,
   xl: 24,
   pill: 999,
+} as const;
+
+/** The white rounded panel of a list's card or a table, with one soft shadow. */
+export const cardSurface = {
+  borderRadius: radius.md,
+  backgroundColor: paletteColors.white,
+  boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.12)',
+} as const;
+
+/** A list's card: the card surface, its content in a centred row with the list gap. */
+export const listCard = {
+  ...cardSurface,
+  flexDirection: 'row',
+  alignItems: 'center',
+  gap: spacing.lg,
+  padding: spacing.lg,
 } as const;
 
 /**

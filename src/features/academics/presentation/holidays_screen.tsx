@@ -2,7 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import { StyleSheet, View } from 'react-native';
 
 import { brandColors, paletteColors, withOpacity } from '@/core/theme/tokens';
-import { radius, spacing, textStyles } from '@/core/theme/typography';
+import { cardSurface, radius, spacing, textStyles } from '@/core/theme/typography';
 import { datePatterns, formatTimestamp } from '@/core/utils/formatting';
 import { AddToCalendarButton } from '@/core/widgets/add_to_calendar_button';
 import { AppText } from '@/core/widgets/app_text';
@@ -95,9 +95,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: spacing.md,
     padding: spacing.lg,
-    borderRadius: radius.md,
-    backgroundColor: paletteColors.white,
-    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.12)',
+    ...cardSurface,
   },
   info: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   body: { flex: 1 },

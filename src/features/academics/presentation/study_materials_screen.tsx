@@ -6,7 +6,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { outfit } from '@/core/theme/fonts';
 import { textShade } from '@/core/theme/text_shades';
 import { brandColors, paletteColors, withOpacity } from '@/core/theme/tokens';
-import { minTouchTarget, radius, spacing, textStyles } from '@/core/theme/typography';
+import { listCard, minTouchTarget, radius, spacing, textStyles } from '@/core/theme/typography';
 import { AppText } from '@/core/widgets/app_text';
 import { RefreshableList } from '@/core/widgets/refreshable_list';
 import { ScreenFrame } from '@/core/widgets/screen_frame';
@@ -150,15 +150,7 @@ const styles = StyleSheet.create({
   chipTextSelected: { color: textShade(brandColors.brandBlue) },
   fill: { flex: 1 },
   list: { padding: spacing.lg },
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.lg,
-    padding: spacing.lg,
-    borderRadius: radius.md,
-    backgroundColor: paletteColors.white,
-    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.12)',
-  },
+  card: listCard,
   pressed: { opacity: 0.85 },
   body: { flex: 1 },
   title: textStyles.cardTitle,

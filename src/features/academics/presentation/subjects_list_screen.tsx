@@ -3,8 +3,8 @@ import { useQuery } from '@tanstack/react-query';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { routes } from '@/core/router/app_router';
-import { brandColors, paletteColors, withOpacity } from '@/core/theme/tokens';
-import { radius, spacing, textStyles } from '@/core/theme/typography';
+import { brandColors, withOpacity } from '@/core/theme/tokens';
+import { listCard, spacing, textStyles } from '@/core/theme/typography';
 import { openRoute } from '@/core/utils/open_external';
 import { AppText } from '@/core/widgets/app_text';
 import { Avatar } from '@/core/widgets/avatar';
@@ -64,15 +64,7 @@ function SubjectCard({ subject }: { readonly subject: Subject }) {
 
 const styles = StyleSheet.create({
   list: { padding: spacing.lg },
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.lg,
-    padding: spacing.lg,
-    borderRadius: radius.md,
-    backgroundColor: paletteColors.white,
-    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.12)',
-  },
+  card: listCard,
   pressed: { opacity: 0.85 },
   body: { flex: 1 },
   title: textStyles.cardTitle,

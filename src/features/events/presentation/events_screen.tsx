@@ -5,7 +5,7 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { linesAtUsualSize, outfit } from '@/core/theme/fonts';
 import { brandColors, paletteColors, withOpacity } from '@/core/theme/tokens';
-import { radius, spacing } from '@/core/theme/typography';
+import { cardSurface, spacing } from '@/core/theme/typography';
 import { datePatterns, formatTimestamp } from '@/core/utils/formatting';
 import { AddToCalendarButton } from '@/core/widgets/add_to_calendar_button';
 import { AppText } from '@/core/widgets/app_text';
@@ -141,12 +141,7 @@ function FeaturedImage({ address }: { readonly address: string }) {
 
 const styles = StyleSheet.create({
   list: { padding: spacing.lg },
-  card: {
-    borderRadius: radius.md,
-    overflow: 'hidden',
-    backgroundColor: paletteColors.white,
-    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.12)',
-  },
+  card: { ...cardSurface, overflow: 'hidden' },
   image: { width: '100%', height: 150 },
   imageFallback: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#EEEEEE' },
   section: { padding: spacing.lg },

@@ -9,7 +9,7 @@ import { examsInitialIndex, routes } from '@/core/router/app_router';
 import { outfit } from '@/core/theme/fonts';
 import { textShade } from '@/core/theme/text_shades';
 import { brandColors, paletteColors, withOpacity } from '@/core/theme/tokens';
-import { radius, spacing, textStyles } from '@/core/theme/typography';
+import { listCard, radius, spacing, textStyles } from '@/core/theme/typography';
 import { datePatterns, formatIsoText } from '@/core/utils/formatting';
 import { openRoute } from '@/core/utils/open_external';
 import { AddToCalendarButton } from '@/core/widgets/add_to_calendar_button';
@@ -179,15 +179,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   list: { padding: spacing.lg },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.lg },
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.lg,
-    padding: spacing.lg,
-    borderRadius: radius.md,
-    backgroundColor: paletteColors.white,
-    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.12)',
-  },
+  card: listCard,
   pressed: { opacity: 0.85 },
   badge: { padding: 10, borderRadius: radius.pill },
   body: { flex: 1 },

@@ -7,7 +7,7 @@ import { textScale } from '@/core/theme/font_scale';
 import { outfit } from '@/core/theme/fonts';
 import { textShade } from '@/core/theme/text_shades';
 import { brandColors, paletteColors, withOpacity } from '@/core/theme/tokens';
-import { radius, spacing } from '@/core/theme/typography';
+import { cardSurface, radius, spacing } from '@/core/theme/typography';
 import { AppText } from '@/core/widgets/app_text';
 import { LoadStateView } from '@/core/widgets/load_state_view';
 import { ScreenFrame } from '@/core/widgets/screen_frame';
@@ -190,12 +190,7 @@ const styles = StyleSheet.create({
   statValue: { ...outfit(700), color: white, fontSize: 16, textAlign: 'center' },
   statLabel: { color: withOpacity(white, 0.7), fontSize: 12, marginTop: spacing.xs },
   heading: { ...outfit(700), fontSize: 18, marginTop: spacing.xxl, marginBottom: spacing.md },
-  table: {
-    borderRadius: radius.md,
-    backgroundColor: white,
-    overflow: 'hidden',
-    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.12)',
-  },
+  table: { ...cardSurface, overflow: 'hidden' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { outfit } from '@/core/theme/fonts';
 import { textShade } from '@/core/theme/text_shades';
 import { brandColors, paletteColors, withOpacity } from '@/core/theme/tokens';
-import { radius, spacing } from '@/core/theme/typography';
+import { cardSurface, spacing } from '@/core/theme/typography';
 import { datePatterns, formatIsoText } from '@/core/utils/formatting';
 import { lookup } from '@/core/utils/lookup';
 import { AppText } from '@/core/widgets/app_text';
@@ -96,9 +96,7 @@ const styles = StyleSheet.create({
     gap: spacing.lg,
     paddingHorizontal: spacing.lg,
     paddingVertical: spacing.sm,
-    borderRadius: radius.md,
-    backgroundColor: paletteColors.white,
-    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.12)',
+    ...cardSurface,
   },
   avatar: {
     width: 40,

@@ -6,8 +6,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { localToday } from '@/core/calendar/calendar_times';
 import { textScale } from '@/core/theme/font_scale';
 import { outfit } from '@/core/theme/fonts';
-import { brandColors, paletteColors } from '@/core/theme/tokens';
-import { radius, spacing, textStyles } from '@/core/theme/typography';
+import { brandColors } from '@/core/theme/tokens';
+import { cardSurface, spacing, textStyles } from '@/core/theme/typography';
 import { AddToCalendarButton } from '@/core/widgets/add_to_calendar_button';
 import { AppText } from '@/core/widgets/app_text';
 import { LoadStateView } from '@/core/widgets/load_state_view';
@@ -153,9 +153,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     padding: spacing.lg,
     marginBottom: spacing.lg,
-    borderRadius: radius.md,
-    backgroundColor: paletteColors.white,
-    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.12)',
+    ...cardSurface,
   },
   // Beyond 130 % text the times leave the subject too narrow a column: they go above it.
   stackedCard: { flexDirection: 'column', alignItems: 'stretch', gap: spacing.sm },
