@@ -92,10 +92,13 @@ function toWebFonts(resolution, platform) {
   return { ...resolution, filePaths };
 }
 
-// The UI kit brings its own older copy of the colour library (3.2) that the
-// router's copy (4.2) replaces: the same API and, for every call the kit
-// makes, the same colour strings. One copy instead of two in the bundle.
+// The UI kit brings its own older copy of the colour library (3.2), and its
+// date pickers a newer one (5.0), that the router's copy (4.2) replaces: the
+// same API and, for every call the kit makes, the same colour strings. One
+// copy instead of three in the bundle.
 const paperDir = path.dirname(require.resolve('react-native-paper/package.json'));
+const paperDatesDir = path.dirname(require.resolve('react-native-paper-dates/package.json'));
+const ownColorDirs = [paperDir, paperDatesDir].map((dir) => dir + path.sep);
 const sharedColor = require.resolve('color');
 // The kit's shadow helper reads one colour from its Material 2 table (see
 // kit_shadow_colors.ts).
@@ -123,7 +126,10 @@ function withoutAndroidToolbar(resolution, platform) {
 
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (moduleName === 'color' && context.originModulePath.startsWith(paperDir + path.sep)) {
+  if (
+    moduleName === 'color' &&
+    ownColorDirs.some((dir) => context.originModulePath.startsWith(dir))
+  ) {
     return { type: 'sourceFile', filePath: sharedColor };
   }
   if (moduleName === './themes/v2/colors' && context.originModulePath === paperShadow) {
