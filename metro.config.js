@@ -92,19 +92,44 @@ function toWebFonts(resolution, platform) {
   return { ...resolution, filePaths };
 }
 
-// The UI kit brings its own older copy of the colour library (3.2) that the
-// router's copy (4.2) replaces: the same API and, for every call the kit
-// makes, the same colour strings. One copy instead of two in the bundle.
+// The UI kit brings its own older copy of the colour library (3.2), and its
+// date pickers a newer one (5.0), that the router's copy (4.2) replaces: the
+// same API and, for every call the kit makes, the same colour strings. One
+// copy instead of three in the bundle.
 const paperDir = path.dirname(require.resolve('react-native-paper/package.json'));
+const paperDatesDir = path.dirname(require.resolve('react-native-paper-dates/package.json'));
+const ownColorDirs = [paperDir, paperDatesDir].map((dir) => dir + path.sep);
 const sharedColor = require.resolve('color');
 // The kit's shadow helper reads one colour from its Material 2 table (see
 // kit_shadow_colors.ts).
 const paperShadow = path.join(paperDir, 'lib', 'module', 'styles', 'shadow.js');
 const kitShadowColors = path.join(__dirname, 'src/core/theme/kit_shadow_colors.ts');
 
+// The router's stack toolbar draws its Android items with Jetpack Compose
+// views (@expo/ui, and the worklets runtime it pulls in): about 200 KB of
+// the phone's bundle. The app declares no stack toolbar, so on Android those
+// modules resolve to their platform-neutral files, which draw nothing native.
+const routerBuild = path.join(path.dirname(require.resolve('expo-router/package.json')), 'build');
+const routerToolbarDirs = [
+  path.join(routerBuild, 'layouts', 'stack-utils', 'toolbar') + path.sep,
+  path.join(routerBuild, 'toolbar') + path.sep,
+];
+function withoutAndroidToolbar(resolution, platform) {
+  if (platform !== 'android' || resolution?.type !== 'sourceFile') return resolution;
+  const file = resolution.filePath;
+  if (!file.endsWith('.android.js') || !routerToolbarDirs.some((dir) => file.startsWith(dir))) {
+    return resolution;
+  }
+  const neutral = file.slice(0, -'.android.js'.length) + '.js';
+  return fs.existsSync(neutral) ? { type: 'sourceFile', filePath: neutral } : resolution;
+}
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (moduleName === 'color' && context.originModulePath.startsWith(paperDir + path.sep)) {
+  if (
+    moduleName === 'color' &&
+    ownColorDirs.some((dir) => context.originModulePath.startsWith(dir))
+  ) {
     return { type: 'sourceFile', filePath: sharedColor };
   }
   if (moduleName === './themes/v2/colors' && context.originModulePath === paperShadow) {
@@ -116,10 +141,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (materialIconModules.has(moduleName)) {
     return { type: 'sourceFile', filePath: iconSet.modulePath };
   }
-  return toWebFonts(
-    (resolveRequest ?? context.resolveRequest)(context, moduleName, platform),
-    platform,
-  );
+  const resolution = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  return toWebFonts(withoutAndroidToolbar(resolution, platform), platform);
 };
 
 module.exports = config;

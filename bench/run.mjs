@@ -6,9 +6,12 @@
 // student journey, then writes bench/results/latest.json and prints a table.
 //
 //   node bench/run.mjs [--pairs N] [--quick] [--skip-build] [--loopback-only]
+//                      [--profile DIR]
 //
 // --quick does 3 pairs; --skip-build reuses the exports in dist-bench/;
-// --loopback-only leaves out the mobile-network runs.
+// --loopback-only leaves out the mobile-network runs; --profile saves a CPU
+// profile and a trace of every timed run into DIR (<scenario>-<pair>.*),
+// which slows the runs a little: time them without it.
 import { spawn } from 'node:child_process';
 import {
   closeSync,
@@ -54,7 +57,9 @@ import {
 const started = Date.now();
 const args = process.argv.slice(2);
 if (args.includes('--help')) {
-  console.log('usage: node bench/run.mjs [--pairs N] [--quick] [--skip-build] [--loopback-only]');
+  console.log(
+    'usage: node bench/run.mjs [--pairs N] [--quick] [--skip-build] [--loopback-only] [--profile DIR]',
+  );
   process.exit(0);
 }
 const pairsIndex = args.indexOf('--pairs');
@@ -65,6 +70,12 @@ if (!Number.isInteger(pairs) || pairs < 1) {
 }
 const skipBuild = args.includes('--skip-build');
 const withMobile = !args.includes('--loopback-only');
+const profileIndex = args.indexOf('--profile');
+const profileDir = profileIndex >= 0 ? args[profileIndex + 1] : null;
+if (profileIndex >= 0 && !profileDir) {
+  console.error('--profile needs a folder');
+  process.exit(2);
+}
 
 const ports = {
   api: Number(process.env.BENCH_SANDBOX_PORT ?? 8200),
@@ -290,7 +301,7 @@ const scenarios = {
   },
 };
 
-async function measure(name, prepared) {
+async function measure(name, prepared, pair) {
   const scenario = scenarios[name];
   const profile = scenario.signedIn ? copyProfile(prepared) : freshProfile();
   served = [];
@@ -303,6 +314,7 @@ async function measure(name, prepared) {
       apiOrigins,
       cpuThrottle,
       network: scenario.mobile ? mobileNetwork : null,
+      profileTo: profileDir ? join(profileDir, `${name}-${pair + 1}`) : null,
     });
     const paths = served.map((request) => request.path);
     result.served = {
@@ -338,7 +350,7 @@ async function timings(prepared) {
         continue;
       }
       try {
-        results[name][i] = await measure(name, prepared);
+        results[name][i] = await measure(name, prepared, i);
       } catch (error) {
         failures[name] += 1;
         results[name][i] = null;

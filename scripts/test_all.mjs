@@ -174,6 +174,7 @@ await Promise.all([
       'scripts/web_native_driver.test.cjs',
       'scripts/android_manifest.test.cjs',
       'scripts/kit_lint.test.cjs',
+      'scripts/shared_color.test.mjs',
     ),
     { beside: true },
   ).then((ok) => addCounts(ok, nodeTestCounts(benchReport))),

@@ -2,9 +2,9 @@
 // browser is ever downloaded): a phone-sized page with CPU throttling, the
 // in-page probes (first paint, the moment a text shows, long tasks) and the
 // figures read after a run (heap after a forced GC, DOM nodes, requests).
-import { cpSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { basename, join } from 'node:path';
+import { basename, dirname, join } from 'node:path';
 
 import { chromium, devices } from 'playwright-core';
 
@@ -243,12 +243,14 @@ export async function measureRun({
   cpuThrottle = 4,
   network = null,
   timeoutMs = 60_000,
+  profileTo = null,
 }) {
   const { context, page } = await launch(executablePath, userDataDir);
   try {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottle });
+    const recording = profileTo ? await startRecording(context, page, cdp) : null;
     if (network) await cdp.send('Network.emulateNetworkConditions', network);
     const requests = recordRequests(cdp, apiOrigins);
     let found;
@@ -275,6 +277,7 @@ export async function measureRun({
       }
     }
 
+    if (recording) await recording.save(profileTo);
     const probes = await page.evaluate(() => ({
       fcp: window.__bench.fcp,
       textAt: window.__bench.textAt,
@@ -320,6 +323,45 @@ export async function measureRun({
   } finally {
     await context.close().catch(() => {});
   }
+}
+
+/**
+ * Records the page's main thread from before its navigation: a V8 CPU profile
+ * (which functions of which scripts ran, sampled every 100 µs) and a
+ * Chromium trace (style, layout, paint and script tasks), saved as
+ * `<prefix>.cpuprofile` and `<prefix>.trace.json` (both open in DevTools'
+ * Performance panel). The recording itself slows the page a little.
+ */
+async function startRecording(context, page, cdp) {
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+  await cdp.send('Profiler.start');
+  const traceCdp = await context.newCDPSession(page);
+  const events = [];
+  traceCdp.on('Tracing.dataCollected', ({ value }) => events.push(...value));
+  await traceCdp.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: {
+      includedCategories: [
+        'devtools.timeline',
+        'disabled-by-default-devtools.timeline',
+        'v8.execute',
+        'blink.user_timing',
+        'loading',
+      ],
+    },
+  });
+  return {
+    async save(prefix) {
+      const { profile } = await cdp.send('Profiler.stop');
+      const done = new Promise((resolve) => traceCdp.once('Tracing.tracingComplete', resolve));
+      await traceCdp.send('Tracing.end');
+      await done;
+      mkdirSync(dirname(prefix), { recursive: true });
+      writeFileSync(`${prefix}.cpuprofile`, JSON.stringify(profile));
+      writeFileSync(`${prefix}.trace.json`, JSON.stringify({ traceEvents: events }));
+    },
+  };
 }
 
 /** An error naming the text that did not show, the page and what it showed. */

@@ -145,18 +145,16 @@ function decodeLine(text, state) {
 }
 
 /**
- * Bytes of the generated `code` per source file of `map` (a parsed source
- * map, not an index map): each segment's text, up to the next segment of its
- * line, counts for its source. Metro writes one module per line and leaves
- * its wrapper (and whole JSON modules) without mappings, so text without a
- * source counts for the line's first mapped source; lines without any count
- * as "(unmapped)".
+ * Each generated line's source (an index into `map.sources`, -1 for none)
+ * and its decoded segments, for `code` and its parsed source map (not an
+ * index map). Metro writes one module per line and leaves its wrapper (and
+ * whole JSON modules) without mappings: a line's source is its first mapped
+ * segment's, or the one its module id names.
  */
-export function bytesBySource(code, map) {
+export function lineSources(code, map) {
   if (map.sections) throw new Error('index source maps (with sections) are not supported');
   const lines = code.split('\n');
   const mappingLines = map.mappings.split(';');
-  const totals = new Float64Array(map.sources.length + 1);
   const unmapped = map.sources.length;
   const state = { source: 0, line: 0, column: 0, name: 0 };
   const decoded = lines.map((_, l) =>
@@ -190,6 +188,19 @@ export function bytesBySource(code, map) {
       }
     });
   }
+  return { lines, decoded, firstSource };
+}
+
+/**
+ * Bytes of the generated `code` per source file of `map` (a parsed source
+ * map, not an index map): each segment's text, up to the next segment of its
+ * line, counts for its source. Text without a source counts for the line's
+ * source (see lineSources); lines without any count as "(unmapped)".
+ */
+export function bytesBySource(code, map) {
+  const { lines, decoded, firstSource } = lineSources(code, map);
+  const totals = new Float64Array(map.sources.length + 1);
+  const unmapped = map.sources.length;
   for (let l = 0; l < lines.length; l++) {
     const line = lines[l];
     const ascii = !/[^\x00-\x7f]/.test(line);
