@@ -51,6 +51,12 @@ const kitPaths = [
     importNames: ['Text', 'Button', 'Card'],
     message: 'Use the kit: AppText, QORAButton and QORACard (docs/feature_kit.md).',
   },
+  {
+    name: 'react-native',
+    importNames: ['useWindowDimensions', 'Dimensions'],
+    message:
+      "Size by the app's width, not the window's: useLayoutWidth() from core/widgets/layout_column (docs/feature_kit.md).",
+  },
 ];
 const kitSyntax = [
   ...['MemberExpression', 'JSXMemberExpression'].map((node) => ({

@@ -11,6 +11,7 @@ import { queryClientProvider } from '@/core/providers/query_client';
 import { AppNavigation, type NavigationSession, RouteGuard } from '@/core/router/app_navigation';
 import { AppTheme } from '@/core/theme/app_theme';
 import { outfitFontMap } from '@/core/theme/fonts';
+import { LayoutColumn } from '@/core/widgets/layout_column';
 import { SnackBarHost } from '@/core/widgets/snack_bar';
 import { StatusWrapper } from '@/core/widgets/status_wrapper';
 import { tenantInitializerProvider, useTenantState } from '@/features/auth/data/tenant_store';
@@ -90,7 +91,7 @@ export function MyApp() {
   }, [fontsDone]);
   return (
     <QueryClientProvider client={container.read(queryClientProvider)}>
-      {starting ? <SplashScreen /> : <RoutedApp />}
+      <LayoutColumn>{starting ? <SplashScreen /> : <RoutedApp />}</LayoutColumn>
     </QueryClientProvider>
   );
 }

@@ -60,6 +60,8 @@ export const surfaceColors = {
   darkBackground: '#020617',
   /** Card border of the dark theme. */
   darkBorder: '#1E293B',
+  /** The quiet area beside the app's column on a wide web window. */
+  besideColumn: '#EDF1F6',
 } as const;
 
 /**

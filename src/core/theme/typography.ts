@@ -78,6 +78,13 @@ export const listCard = {
 } as const;
 
 /**
+ * The widest the app's content is drawn on the web, in dp: a wider window
+ * shows the app in a centred column of this width (a phone's window, at
+ * most about 480 wide, is never narrowed).
+ */
+export const layoutColumnMaxWidth = 600;
+
+/**
  * The smallest box a finger can hit reliably, in dp: every control is at
  * least this wide and high. A control drawn smaller (a chip, an icon) sits
  * centred in a pressable of this size, so the whole box takes the tap on

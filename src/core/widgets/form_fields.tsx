@@ -9,7 +9,7 @@ import {
   useController,
 } from 'react-hook-form';
 import { type KeyboardTypeOptions, Pressable, StyleSheet, TextInput, View } from 'react-native';
-import { HelperText, Menu } from 'react-native-paper';
+import { HelperText } from 'react-native-paper';
 import {
   DatePickerModal,
   en,
@@ -22,6 +22,7 @@ import { fontScale } from '@/core/theme/font_scale';
 import { linesAtUsualSize, outfit, scaledText } from '@/core/theme/fonts';
 import { brandColors } from '@/core/theme/tokens';
 import { radius, spacing } from '@/core/theme/typography';
+import { AppMenu } from '@/core/widgets/app_menu';
 import { AppText } from '@/core/widgets/app_text';
 import { MenuItems } from '@/core/widgets/menu_items';
 import type { MaterialIconName } from '@/core/widgets/qora_button';
@@ -361,7 +362,7 @@ export function FormDropdownField<T extends FieldValues, N extends FieldPath<T>>
   const chosen = options.find((option) => option.value === field.value) ?? null;
   return (
     <FieldShell label={label} error={fieldState.error?.message}>
-      <Menu
+      <AppMenu
         visible={open}
         onDismiss={() => {
           setOpen(false);
@@ -388,7 +389,7 @@ export function FormDropdownField<T extends FieldValues, N extends FieldPath<T>>
             field.onBlur();
           }}
         />
-      </Menu>
+      </AppMenu>
     </FieldShell>
   );
 }

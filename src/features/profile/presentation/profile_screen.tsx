@@ -7,7 +7,6 @@ import {
   type NativeSyntheticEvent,
   ScrollView,
   StyleSheet,
-  useWindowDimensions,
   View,
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
@@ -18,6 +17,7 @@ import { outfit } from '@/core/theme/fonts';
 import { withOpacity } from '@/core/theme/tokens';
 import { AppText } from '@/core/widgets/app_text';
 import { Avatar } from '@/core/widgets/avatar';
+import { useLayoutWidth } from '@/core/widgets/layout_column';
 import { LoadStateView } from '@/core/widgets/load_state_view';
 import { ModernBottomNavBar } from '@/core/widgets/modern_bottom_nav_bar';
 import { TabRow } from '@/core/widgets/tab_row';
@@ -145,7 +145,7 @@ function ProfileTabs({
   readonly accounts: readonly LocalAccount[];
   readonly schemaName: string;
 }) {
-  const { width } = useWindowDimensions();
+  const width = useLayoutWidth();
   const [index, setIndex] = useState(0);
   const [scrollY] = useState(() => new Animated.Value(0));
   const shown = useRef(0);

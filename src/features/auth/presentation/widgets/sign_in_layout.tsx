@@ -1,12 +1,13 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import type { TextStyle } from 'react-native';
 
 import { outfit } from '@/core/theme/fonts';
 import { brandColors, paletteColors, withOpacity } from '@/core/theme/tokens';
 import { AppText } from '@/core/widgets/app_text';
 import { Entrance } from '@/core/widgets/entrance';
+import { useWholeWindowPage } from '@/core/widgets/layout_column';
 import { QORACard } from '@/core/widgets/qora_card';
 
 /** Colours the sign-in screens share beyond the theme's own. */
@@ -20,9 +21,13 @@ export const signInColors = {
 /** The widest window without the hero panel beside the form. */
 export const heroHiddenUpToWidth = 1024;
 
-/** True when the window is wide enough for the hero panel (strictly wider than 1024). */
+/**
+ * True when the window is wide enough for the hero panel (strictly wider
+ * than 1024). The sign-in pages take the whole window, not the app's column,
+ * so that a wide window shows the panel.
+ */
 export function useIsWide(): boolean {
-  return useWindowDimensions().width > heroHiddenUpToWidth;
+  return useWholeWindowPage() > heroHiddenUpToWidth;
 }
 
 /** A gradient corner given as x/y fractions of the panel. */

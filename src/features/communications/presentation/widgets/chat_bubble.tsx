@@ -1,9 +1,10 @@
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { brandColors, paletteColors, withOpacity } from '@/core/theme/tokens';
 import { radius, spacing } from '@/core/theme/typography';
 import { formatDateText } from '@/core/utils/formatting';
 import { AppText } from '@/core/widgets/app_text';
+import { useLayoutWidth } from '@/core/widgets/layout_column';
 import type { Message } from '@/features/communications/models/message';
 
 const own = {
@@ -19,7 +20,7 @@ const other = {
 
 /** One message: the student's own on the right in blue, the other side's on the left in grey. */
 export function ChatBubble({ message }: { readonly message: Message }) {
-  const { width } = useWindowDimensions();
+  const width = useLayoutWidth();
   const look = message.isMe ? own : other;
   const time = formatDateText(message.sentAt, 'hh:mm a');
   return (

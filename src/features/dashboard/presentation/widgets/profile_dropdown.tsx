@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { useState } from 'react';
-import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Divider, Menu, TouchableRipple } from 'react-native-paper';
 
 import { apiClientProvider } from '@/core/network/api_client';
@@ -14,8 +14,10 @@ import { textScale } from '@/core/theme/font_scale';
 import { outfit } from '@/core/theme/fonts';
 import { paletteColors, withOpacity } from '@/core/theme/tokens';
 import { minTouchTarget } from '@/core/theme/typography';
+import { AppMenu } from '@/core/widgets/app_menu';
 import { AppText } from '@/core/widgets/app_text';
 import { Avatar, initialOf } from '@/core/widgets/avatar';
+import { useLayoutWidth } from '@/core/widgets/layout_column';
 import {
   savedAccountsProvider,
   savedAccountStoreProvider,
@@ -93,9 +95,8 @@ export async function selectProfileMenuValue(value: string): Promise<void> {
  */
 export function ProfileDropdown() {
   // Paper keeps an item's title to one line: at a large text size the menu
-  // widens to hold it, up to the window's width.
-  const window = useWindowDimensions();
-  const menuMaxWidth = Math.min(MENU_MAX_WIDTH * textScale(), window.width - 16);
+  // widens to hold it, up to the app's width.
+  const menuMaxWidth = Math.min(MENU_MAX_WIDTH * textScale(), useLayoutWidth() - 16);
   const { colors } = useAppTheme();
   const [open, setOpen] = useState(false);
   // Each opening mounts a fresh menu. Paper's menu runs a closing animation
@@ -152,7 +153,7 @@ export function ProfileDropdown() {
   if (menuKey === 0) return <View collapsable={false}>{anchor}</View>;
 
   return (
-    <Menu
+    <AppMenu
       key={menuKey}
       visible={open}
       onDismiss={() => setOpen(false)}
@@ -213,7 +214,7 @@ export function ProfileDropdown() {
           contentStyle={{ maxWidth: menuMaxWidth }}
         />
       </View>
-    </Menu>
+    </AppMenu>
   );
 }
 

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router } from 'expo-router';
-import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { routes } from '@/core/router/app_router';
 import { textScale } from '@/core/theme/font_scale';
@@ -9,6 +9,7 @@ import { brandColors, paletteColors, withOpacity } from '@/core/theme/tokens';
 import { fixedText, formatAmount } from '@/core/utils/formatting';
 import { AppText } from '@/core/widgets/app_text';
 import { Entrance } from '@/core/widgets/entrance';
+import { useLayoutWidth } from '@/core/widgets/layout_column';
 import type { MaterialIconName } from '@/core/widgets/qora_button';
 import type { DashboardData } from '@/features/dashboard/models/dashboard_data';
 
@@ -101,7 +102,7 @@ export function StatisticsPlaceholders() {
 
 /** The four main statistics in two columns, then the three small ones. */
 export function Statistics({ data }: { readonly data: DashboardData }) {
-  const { width } = useWindowDimensions();
+  const width = useLayoutWidth();
   const main: (StatProps & { delay: number })[] = [
     {
       label: 'Pending Fees',

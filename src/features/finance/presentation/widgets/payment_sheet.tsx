@@ -18,6 +18,7 @@ import { withOpacity } from '@/core/theme/tokens';
 import { iconTarget, radius, spacing, touchTarget } from '@/core/theme/typography';
 import { fixedText, formatAmount } from '@/core/utils/formatting';
 import { AppText } from '@/core/widgets/app_text';
+import { inColumn, LayoutColumn } from '@/core/widgets/layout_column';
 import type { InstallmentTimelineItem } from '@/features/finance/models/student_fee_dashboard';
 import {
   feeColors,
@@ -102,7 +103,11 @@ export function PaymentSheet({
           accessibilityRole="button"
           accessibilityLabel="Close payment sheet"
         />
-        <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        {/* A modal is drawn across the whole window: the sheet keeps to the app's column. */}
+        <KeyboardAvoidingView
+          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+          style={inColumn}
+        >
           <SafeAreaView
             edges={['bottom']}
             style={[styles.sheet, { backgroundColor: colors.surface }]}
@@ -189,39 +194,41 @@ export function CheckoutSuccessPage({
   const { colors } = useAppTheme();
   return (
     <Modal visible animationType="fade" onRequestClose={onBack} aria-label="Payment Successful!">
-      <SafeAreaView style={[styles.successPage, { backgroundColor: colors.background }]}>
-        <MaterialIcons
-          name="check-circle"
-          size={100}
-          color={feeColors.green}
-          accessibilityLabel="Paid"
-        />
-        <AppText accessibilityRole="header" style={styles.successTitle}>
-          Payment Successful!
-        </AppText>
-        <AppText style={styles.successText}>
-          {`Thank you! We have received your payment of ${formatAmount(amount, 2)}.`}
-        </AppText>
-        {note !== null ? <AppText style={styles.successText}>{note}</AppText> : null}
-        <Button
-          mode="contained"
-          onPress={onBack}
-          buttonColor={filledButtonColor}
-          style={styles.backButton}
-          accessibilityLabel="Back to Dashboard"
-        >
-          Back to Dashboard
-        </Button>
-        {downloadUrl !== null ? (
+      <LayoutColumn>
+        <SafeAreaView style={[styles.successPage, { backgroundColor: colors.background }]}>
+          <MaterialIcons
+            name="check-circle"
+            size={100}
+            color={feeColors.green}
+            accessibilityLabel="Paid"
+          />
+          <AppText accessibilityRole="header" style={styles.successTitle}>
+            Payment Successful!
+          </AppText>
+          <AppText style={styles.successText}>
+            {`Thank you! We have received your payment of ${formatAmount(amount, 2)}.`}
+          </AppText>
+          {note !== null ? <AppText style={styles.successText}>{note}</AppText> : null}
           <Button
-            textColor={filledButtonColor}
-            onPress={() => onDownload(downloadUrl)}
-            accessibilityLabel="Download Receipt PDF"
+            mode="contained"
+            onPress={onBack}
+            buttonColor={filledButtonColor}
+            style={styles.backButton}
+            accessibilityLabel="Back to Dashboard"
           >
-            Download Receipt PDF
+            Back to Dashboard
           </Button>
-        ) : null}
-      </SafeAreaView>
+          {downloadUrl !== null ? (
+            <Button
+              textColor={filledButtonColor}
+              onPress={() => onDownload(downloadUrl)}
+              accessibilityLabel="Download Receipt PDF"
+            >
+              Download Receipt PDF
+            </Button>
+          ) : null}
+        </SafeAreaView>
+      </LayoutColumn>
     </Modal>
   );
 }

@@ -1,13 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Menu } from 'react-native-paper';
 
 import { useAppTheme } from '@/core/theme/app_theme';
 import { outfit } from '@/core/theme/fonts';
 import { withOpacity } from '@/core/theme/tokens';
 import { touchTarget } from '@/core/theme/typography';
 import { lookup } from '@/core/utils/lookup';
+import { AppMenu } from '@/core/widgets/app_menu';
 import { AppText } from '@/core/widgets/app_text';
 import { MenuItems } from '@/core/widgets/menu_items';
 import type { AttendanceRecord } from '@/features/profile/models/student_profile_detail';
@@ -53,7 +53,7 @@ function Selector({
       {/* The menu exists only while open: a closed menu moves the web focus to its anchor,
           which would scroll the tab pager to this tab. */}
       {open ? (
-        <Menu visible onDismiss={() => setOpen(false)} anchor={anchor}>
+        <AppMenu visible onDismiss={() => setOpen(false)} anchor={anchor}>
           <MenuItems
             label={label}
             options={options}
@@ -62,7 +62,7 @@ function Selector({
               onChoose(value);
             }}
           />
-        </Menu>
+        </AppMenu>
       ) : (
         anchor
       )}
