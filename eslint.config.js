@@ -51,6 +51,14 @@ const kitPaths = [
     importNames: ['Text', 'Button', 'Card'],
     message: 'Use the kit: AppText, QORAButton and QORACard (docs/feature_kit.md).',
   },
+  ...[
+    '@expo/vector-icons/MaterialCommunityIcons',
+    '@expo/vector-icons/build/MaterialCommunityIcons',
+    '@/core/theme/outlined_icon_set',
+  ].map((name) => ({
+    name,
+    message: 'Draw an outlined icon with AppIcon (docs/feature_kit.md).',
+  })),
 ];
 const kitSyntax = [
   ...['MemberExpression', 'JSXMemberExpression'].map((node) => ({

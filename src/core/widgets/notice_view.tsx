@@ -1,15 +1,14 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '@/core/theme/app_theme';
 import { outfit } from '@/core/theme/fonts';
 import { spacing } from '@/core/theme/typography';
+import { AppIcon, type AppIconName } from '@/core/widgets/app_icon';
 import { AppText } from '@/core/widgets/app_text';
-import type { MaterialIconName } from '@/core/widgets/qora_button';
 
 export type NoticeViewProps = {
-  readonly icon: MaterialIconName;
+  readonly icon: AppIconName;
   readonly iconColor: string;
   readonly title: string;
   readonly message: string;
@@ -41,7 +40,7 @@ export function NoticeView({
       style={[styles.screen, { backgroundColor: theme.colors.background }]}
       accessibilityLiveRegion="polite"
     >
-      <MaterialIcons name={icon} size={80} color={iconColor} aria-hidden />
+      <AppIcon name={icon} size={80} color={iconColor} aria-hidden />
       <AppText
         accessibilityRole="header"
         variant={compact ? 'title' : undefined}

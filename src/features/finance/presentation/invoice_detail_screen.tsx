@@ -344,7 +344,7 @@ function InvoiceView({
         <Button
           textColor={filledButtonColor}
           mode="outlined"
-          icon={buttonIcon('print')}
+          icon={buttonIcon('printer-outline')}
           onPress={() => openQuietly(invoice.printUrl ?? '')}
           style={styles.action}
           contentStyle={styles.actionContent}

@@ -112,7 +112,7 @@ export function buildNoAllocation() {
   return (
     <NoticeView
       compact
-      icon="bed"
+      icon="bed-outline"
       iconColor={NO_ALLOCATION_GREY}
       title="No Active Hostel Allocation"
       message="You are not currently assigned to any hostel."
