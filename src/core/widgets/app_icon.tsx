@@ -36,3 +36,18 @@ export function AppIcon({ name, ...props }: AppIconProps) {
     <OutlinedIconSet name={name as OutlinedIconName} {...props} />
   );
 }
+
+/** The size and colour a view that draws an icon by a render function gives it. */
+export type IconRenderProps = { readonly size: number; readonly color: string };
+
+/**
+ * A render function drawing `name`, hidden from assistive technology (the
+ * view's text names it): a button's leading icon (Paper's `icon`), a
+ * notice's icon.
+ */
+export function iconRenderer(name: AppIconName) {
+  function RenderedIcon({ size, color }: IconRenderProps) {
+    return <AppIcon name={name} size={size} color={color} aria-hidden />;
+  }
+  return RenderedIcon;
+}
