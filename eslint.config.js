@@ -57,6 +57,14 @@ const kitPaths = [
     message:
       "Size by the app's width, not the window's: useLayoutWidth() from core/widgets/layout_column (docs/feature_kit.md).",
   },
+  ...[
+    '@expo/vector-icons/MaterialCommunityIcons',
+    '@expo/vector-icons/build/MaterialCommunityIcons',
+    '@/core/theme/outlined_icon_set',
+  ].map((name) => ({
+    name,
+    message: 'Draw an outlined icon with AppIcon (docs/feature_kit.md).',
+  })),
 ];
 const kitSyntax = [
   ...['MemberExpression', 'JSXMemberExpression'].map((node) => ({

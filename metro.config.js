@@ -66,6 +66,17 @@ const materialIconModules = new Set([
   '@expo/vector-icons/MaterialIcons',
   '@expo/vector-icons/build/MaterialIcons',
 ]);
+// The outlined icons Material Icons lacks: Material Community Icons cut to
+// the "-outline" names the app's sources write (the UI kit's own icons keep
+// going through community_icons.tsx, whose names are left out), in place of
+// the module that reads the whole set (1.3 MB of font, 7,448 glyphs).
+const outlinedIconSource = path.join(__dirname, 'src/core/theme/outlined_icon_set.ts');
+const outlinedIconSet = buildIconSet({
+  set: 'outlined',
+  scanDirs: [path.join(__dirname, 'src')],
+  skip: [communityIcons],
+  outDir: path.join(generatedDir, 'icons'),
+});
 
 // A web bundle gets each TrueType font as WOFF2, the typeface cut to the
 // characters the app can draw (about a third of the bytes); Android keeps
@@ -81,12 +92,13 @@ for (const weight of fs.readdirSync(outfitDir)) {
     webFontFor(path.join(dir, file), webFontsDir);
   }
 }
-webFontFor(iconSet.fontPath, webFontsDir, { whole: true });
+const iconFonts = new Set([iconSet.fontPath, outlinedIconSet.fontPath]);
+for (const font of iconFonts) webFontFor(font, webFontsDir, { whole: true });
 function toWebFonts(resolution, platform) {
   if (platform !== 'web' || resolution?.type !== 'assetFiles') return resolution;
   const filePaths = resolution.filePaths.map((file) =>
     file.endsWith('.ttf')
-      ? (webFontFor(file, webFontsDir, { create: false, whole: file === iconSet.fontPath }) ?? file)
+      ? (webFontFor(file, webFontsDir, { create: false, whole: iconFonts.has(file) }) ?? file)
       : file,
   );
   return { ...resolution, filePaths };
@@ -142,6 +154,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return { type: 'sourceFile', filePath: iconSet.modulePath };
   }
   const resolution = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  if (resolution?.type === 'sourceFile' && resolution.filePath === outlinedIconSource) {
+    return { type: 'sourceFile', filePath: outlinedIconSet.modulePath };
+  }
   return toWebFonts(withoutAndroidToolbar(resolution, platform), platform);
 };
 

@@ -179,3 +179,11 @@ test('a college student without library information still sees the loans', async
   await expect(page.getByText('No exam results published yet.')).toBeVisible();
   await snapshot(page, 'profile-kabir-academics');
 });
+
+test('a college student without a bus sees the transport notice', async ({ page, request }) => {
+  await page.goto('/');
+  await signIn(page, request, { code: 'city_college', email: 'riya.patel@example.test' });
+  await page.goto('/transport');
+  await expect(page.getByText('No Active Transport Allocation')).toBeVisible();
+  await snapshot(page, 'transport-none');
+});

@@ -1,4 +1,4 @@
-// The app's icon font, cut at build time to the icons the code names.
+// The app's icon fonts, cut at build time to the icons the code names.
 //
 // Material Icons ships 2,234 glyphs (348 KB of TTF and a 44 KB glyph map in
 // the script); the app draws a few dozen. `buildIconSet` collects every
@@ -8,6 +8,11 @@
 // them, and returns the module's path for Metro to resolve
 // `@expo/vector-icons/MaterialIcons` to. A name the scan cannot see (one put
 // together at run time) draws nothing, as an unknown name always did.
+//
+// The outlined set does the same for the outlined icons Material Icons lacks
+// (a bed, a printer, a location pin...): Material Community Icons (1.3 MB,
+// 7,448 glyphs) cut to its "-outline" names that the app's sources write and
+// that are not Material Icons names (those the Material set draws).
 // Plain CommonJS without dependencies: metro.config.js runs it as it loads.
 const { Buffer } = require('node:buffer');
 const { createHash } = require('node:crypto');
@@ -16,8 +21,36 @@ const path = require('node:path');
 
 const vectorIcons = path.dirname(require.resolve('@expo/vector-icons/package.json'));
 const vendor = path.join(vectorIcons, 'build', 'vendor', 'react-native-vector-icons');
-const fullFont = path.join(vendor, 'Fonts', 'MaterialIcons.ttf');
 const fullGlyphMap = path.join(vendor, 'glyphmaps', 'MaterialIcons.json');
+
+const materialNames = () => JSON.parse(fs.readFileSync(fullGlyphMap, 'utf8'));
+
+/**
+ * The icon sets the app cuts: the font and glyph map each is cut from, the
+ * file name of its cut (its family on the web page follows from it), the
+ * family the icon module draws with, and which of the set's names a quoted
+ * text of the sources may ask for.
+ */
+const iconSets = {
+  material: {
+    file: 'MaterialIcons',
+    family: 'material',
+    label: 'Material Icons',
+    renumber: false,
+    accepts: () => () => true,
+  },
+  outlined: {
+    file: 'MaterialCommunityIcons',
+    family: 'material-community',
+    label: 'Material Community Icons, the outlined icons Material Icons lacks,',
+    renumber: true,
+    accepts: () => {
+      const material = materialNames();
+      return (name) =>
+        name.endsWith('-outline') && !Object.prototype.hasOwnProperty.call(material, name);
+    },
+  },
+};
 
 // ---- which icons -----------------------------------------------------------
 
@@ -36,19 +69,27 @@ function sourceFiles(dir, out = []) {
   return out;
 }
 
-/** Every quoted text of `code` that is a key of `glyphMap`. */
-function namesIn(code, glyphMap, found) {
+/** Every quoted text of `code` that is a key of `glyphMap` and that `accepts` takes. */
+function namesIn(code, glyphMap, accepts, found) {
   for (const match of code.matchAll(/(['"`])([a-z0-9][a-z0-9-]*)\1/g)) {
-    if (Object.prototype.hasOwnProperty.call(glyphMap, match[2])) found.add(match[2]);
+    const name = match[2];
+    if (Object.prototype.hasOwnProperty.call(glyphMap, name) && accepts(name)) found.add(name);
   }
   return found;
 }
 
-/** The Material Icons names used by the sources under `dirs`, sorted. */
-function usedIconNames(dirs, glyphMap) {
+/**
+ * The names of `glyphMap` used by the sources under `dirs` (the files in
+ * `skip` left out) that `accepts` takes, sorted.
+ */
+function usedIconNames(dirs, glyphMap, { accepts = () => true, skip = [] } = {}) {
   const found = new Set();
+  const skipped = new Set(skip.map((file) => path.resolve(file)));
   for (const dir of dirs) {
-    for (const file of sourceFiles(dir)) namesIn(fs.readFileSync(file, 'utf8'), glyphMap, found);
+    for (const file of sourceFiles(dir)) {
+      if (skipped.has(path.resolve(file))) continue;
+      namesIn(fs.readFileSync(file, 'utf8'), glyphMap, accepts, found);
+    }
   }
   return [...found].sort();
 }
@@ -159,19 +200,25 @@ function writeCmap(pairs) {
   return Buffer.concat([header, f4, f12]);
 }
 
-/** Adds the glyphs a composite glyph is built from to `keep`. */
-function addComponents(glyph, keep) {
-  if (glyph.length < 10 || glyph.readInt16BE(0) >= 0) return;
+/** The offsets of the glyph ids a composite glyph names (none for a simple glyph). */
+function componentOffsets(glyph) {
+  const offsets = [];
+  if (glyph.length < 10 || glyph.readInt16BE(0) >= 0) return offsets;
   let at = 10;
   for (;;) {
     const flags = glyph.readUInt16BE(at);
-    keep.add(glyph.readUInt16BE(at + 2));
+    offsets.push(at + 2);
     at += 4 + (flags & 0x0001 ? 4 : 2);
     if (flags & 0x0008) at += 2;
     else if (flags & 0x0040) at += 4;
     else if (flags & 0x0080) at += 8;
-    if (!(flags & 0x0020)) return;
+    if (!(flags & 0x0020)) return offsets;
   }
+}
+
+/** Adds the glyphs a composite glyph is built from to `keep`. */
+function addComponents(glyph, keep) {
+  for (const at of componentOffsets(glyph)) keep.add(glyph.readUInt16BE(at));
 }
 
 function checksum(buffer) {
@@ -188,9 +235,12 @@ const dropped = new Set(['GSUB', 'GPOS', 'GDEF', 'DSIG']);
 /**
  * A copy of the TrueType `font` that draws only the code points in
  * `codePoints`. Glyph ids stay as they are (the other glyphs become empty),
- * so the metrics need no change.
+ * so the metrics need no change. With `renumber`, the kept glyphs are
+ * numbered anew from 0 (in their order) and the metrics are cut to them: a
+ * font of thousands of glyphs otherwise keeps 8 bytes of location and
+ * metrics for each one it dropped (60 KB for Material Community Icons).
  */
-function subsetFont(font, codePoints) {
+function subsetFont(font, codePoints, { renumber = false } = {}) {
   const tables = readTables(font);
   const head = Buffer.from(tables.get('head'));
   const longLoca = head.readInt16BE(50) === 1;
@@ -212,19 +262,27 @@ function subsetFont(font, codePoints) {
   }
   for (const id of [...keep]) addComponents(glyphOf(id), keep);
 
+  // The id each kept glyph has in the copy, and the old id of each new one.
+  const oldIds = renumber
+    ? [...keep].sort((a, b) => a - b)
+    : Array.from({ length: glyphCount }, (_, id) => id);
+  const newId = new Map(oldIds.map((id, index) => [id, index]));
   const parts = [];
-  const newLoca = Buffer.alloc(4 * (glyphCount + 1));
+  const newLoca = Buffer.alloc(4 * (oldIds.length + 1));
   let length = 0;
-  for (let id = 0; id < glyphCount; id++) {
-    newLoca.writeUInt32BE(length, 4 * id);
-    if (!keep.has(id)) continue;
+  oldIds.forEach((id, index) => {
+    newLoca.writeUInt32BE(length, 4 * index);
+    if (!keep.has(id)) return;
     const glyph = glyphOf(id);
     const padded = Buffer.alloc((glyph.length + 3) & ~3);
     glyph.copy(padded);
+    for (const at of componentOffsets(glyph)) {
+      padded.writeUInt16BE(newId.get(glyph.readUInt16BE(at)), at);
+    }
     parts.push(padded);
     length += padded.length;
-  }
-  newLoca.writeUInt32BE(length, 4 * glyphCount);
+  });
+  newLoca.writeUInt32BE(length, 4 * oldIds.length);
   head.writeInt16BE(1, 50);
   head.writeUInt32BE(0, 8);
 
@@ -233,7 +291,29 @@ function subsetFont(font, codePoints) {
   out.set('head', head);
   out.set('loca', newLoca);
   out.set('glyf', Buffer.concat(parts));
-  out.set('cmap', writeCmap(pairs));
+  out.set('cmap', writeCmap(pairs.map(([code, glyph]) => [code, newId.get(glyph)])));
+  if (renumber) {
+    // Every kept glyph gets a full metric (advance and left side bearing).
+    const hhea = Buffer.from(tables.get('hhea'));
+    const hmtx = tables.get('hmtx');
+    const metrics = hhea.readUInt16BE(34);
+    const newHmtx = Buffer.alloc(4 * oldIds.length);
+    oldIds.forEach((id, index) => {
+      const advance = hmtx.readUInt16BE(4 * Math.min(id, metrics - 1));
+      const bearing =
+        id < metrics
+          ? hmtx.readInt16BE(4 * id + 2)
+          : hmtx.readInt16BE(4 * metrics + 2 * (id - metrics));
+      newHmtx.writeUInt16BE(advance, 4 * index);
+      newHmtx.writeInt16BE(bearing, 4 * index + 2);
+    });
+    hhea.writeUInt16BE(oldIds.length, 34);
+    const newMaxp = Buffer.from(maxp);
+    newMaxp.writeUInt16BE(oldIds.length, 4);
+    out.set('hhea', hhea);
+    out.set('hmtx', newHmtx);
+    out.set('maxp', newMaxp);
+  }
   const post = Buffer.from(tables.get('post').subarray(0, 32));
   post.writeUInt32BE(0x00030000, 0);
   out.set('post', post);
@@ -270,16 +350,20 @@ function subsetFont(font, codePoints) {
 // ---- the icon set ----------------------------------------------------------
 
 /**
- * Writes the cut font, its glyph map and the icon module for the sources
- * under `scanDirs` into `outDir` (a folder per set of names, so a changed set
- * never overwrites a file a running bundler has read) and returns
- * `{ modulePath, fontPath, names, bytes }`.
+ * Writes the cut font of the set named `set` (a key of `iconSets`), its
+ * glyph map and the icon module for the sources under `scanDirs` (the files
+ * in `skip` left out) into `outDir` (a folder per set of names, so a changed
+ * set never overwrites a file a running bundler has read) and returns
+ * `{ modulePath, fontPath, glyphMapPath, names, bytes }`.
  */
-function buildIconSet({ scanDirs, outDir }) {
-  const glyphMap = JSON.parse(fs.readFileSync(fullGlyphMap, 'utf8'));
-  const names = usedIconNames(scanDirs, glyphMap);
+function buildIconSet({ scanDirs, outDir, set = 'material', skip = [] }) {
+  const { file, family, label, accepts, renumber } = iconSets[set];
+  const glyphMap = JSON.parse(
+    fs.readFileSync(path.join(vendor, 'glyphmaps', `${file}.json`), 'utf8'),
+  );
+  const names = usedIconNames(scanDirs, glyphMap, { accepts: accepts(), skip });
   const subsetMap = Object.fromEntries(names.map((name) => [name, glyphMap[name]]));
-  const font = fs.readFileSync(fullFont);
+  const font = fs.readFileSync(path.join(vendor, 'Fonts', `${file}.ttf`));
   const key = createHash('sha256')
     .update(font)
     .update(JSON.stringify(subsetMap))
@@ -287,8 +371,9 @@ function buildIconSet({ scanDirs, outDir }) {
     .digest('hex')
     .slice(0, 16);
   const dir = path.join(outDir, key);
-  const modulePath = path.join(dir, 'MaterialIcons.js');
-  const fontPath = path.join(dir, 'MaterialIcons.ttf');
+  const modulePath = path.join(dir, `${file}.js`);
+  const fontPath = path.join(dir, `${file}.ttf`);
+  const glyphMapPath = path.join(dir, 'glyphmap.json');
   if (!fs.existsSync(modulePath)) {
     fs.mkdirSync(dir, { recursive: true });
     // Each file is written beside its place and renamed into it, the module
@@ -299,23 +384,23 @@ function buildIconSet({ scanDirs, outDir }) {
       fs.writeFileSync(partial, content);
       fs.renameSync(partial, file);
     };
-    write(fontPath, subsetFont(font, Object.values(subsetMap)));
-    write(path.join(dir, 'glyphmap.json'), JSON.stringify(subsetMap) + '\n');
+    write(fontPath, subsetFont(font, Object.values(subsetMap), { renumber }));
+    write(glyphMapPath, JSON.stringify(subsetMap) + '\n');
     const createIconSet = path.join(vectorIcons, 'build', 'createIconSet.js');
     write(
       modulePath,
       [
-        '// Generated by scripts/icon_font.cjs: Material Icons cut to the names the app uses.',
+        `// Generated by scripts/icon_font.cjs: ${label} cut to the names the app uses.`,
         "'use client';",
         `import createIconSet from ${JSON.stringify(createIconSet)};`,
-        "import font from './MaterialIcons.ttf';",
+        `import font from './${file}.ttf';`,
         "import glyphMap from './glyphmap.json';",
-        "export default createIconSet(glyphMap, 'material', font);",
+        `export default createIconSet(glyphMap, ${JSON.stringify(family)}, font);`,
         '',
       ].join('\n'),
     );
   }
-  return { modulePath, fontPath, names, bytes: fs.statSync(fontPath).size };
+  return { modulePath, fontPath, glyphMapPath, names, bytes: fs.statSync(fontPath).size };
 }
 
-module.exports = { buildIconSet, readCmap, readTables, subsetFont, usedIconNames };
+module.exports = { buildIconSet, iconSets, readCmap, readTables, subsetFont, usedIconNames };

@@ -34,6 +34,11 @@ describe('the kit lint', () => {
     ["Paper's Card", "import { Card } from 'react-native-paper';", '<Card />'],
     ['Linking', "import { Linking } from 'react-native';", 'void Linking.openURL("x")'],
     [
+      'the Material Community icon set',
+      "import Icons from '@expo/vector-icons/MaterialCommunityIcons';",
+      '<Icons name="bed-outline" />',
+    ],
+    [
       'an animated FlatList',
       "import { Animated } from 'react-native';",
       '<Animated.FlatList data={[]} renderItem={() => null} />',

@@ -34,9 +34,12 @@ export function exportedFonts(dir) {
 }
 
 /**
- * The page's head with the faces declared: each Outfit weight and the icon
- * set (family "material") with `font-display: block` (no fallback face is
- * ever drawn), and the preloaded faces as `<link rel="preload">`.
+ * The page's head with the faces declared: each Outfit weight, the icon set
+ * (family "material") and the outlined icon set (family "material-community",
+ * see scripts/icon_font.cjs) with `font-display: block` (no fallback face is
+ * ever drawn), and the preloaded faces as `<link rel="preload">`. The icon
+ * faces are not preloaded: a browser fetches a declared face once a text on
+ * the page uses it.
  */
 export function withPageFonts(html, fonts) {
   const faces = new Map();
@@ -44,6 +47,7 @@ export function withPageFonts(html, fonts) {
     const file = familyOf(url);
     if (file.startsWith('Outfit_')) faces.set(file, url);
     else if (file === 'MaterialIcons') faces.set('material', url);
+    else if (file === 'MaterialCommunityIcons') faces.set('material-community', url);
   }
   const missing = preloadedFaces.filter((family) => !faces.has(family));
   if (missing.length) throw new Error(`The export has no font file for ${missing.join(', ')}`);

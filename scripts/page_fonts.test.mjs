@@ -10,6 +10,7 @@ const fonts = [
   '/assets/b/Outfit_400Regular.2.woff2',
   '/assets/c/Outfit_800ExtraBold.3.woff2',
   '/assets/d/Outfit_900Black.4.woff2',
+  '/assets/e/MaterialCommunityIcons.5.woff2',
 ];
 
 test('the page declares every face with block display and preloads only the first screens’ faces', () => {
@@ -27,6 +28,7 @@ test('the page declares every face with block display and preloads only the firs
       ['Outfit_400Regular', fonts[1]],
       ['Outfit_800ExtraBold', fonts[2]],
       ['Outfit_900Black', fonts[3]],
+      ['material-community', fonts[4]],
     ],
   );
   assert.match(head, /<style id="expo-generated-fonts">/);

@@ -1,12 +1,12 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { loadIconFonts } from '@/core/testing/drawn_icons';
 
 /**
- * The hooks a screen test file shares: the icon font loaded before its
+ * The hooks a screen test file shares: the icon fonts loaded before its
  * tests, the debug log kept quiet during each test, and spies restored and
  * mocks' calls cleared after each.
  */
 export function screenTestHooks(): void {
-  beforeAll(() => MaterialIcons.loadFont());
+  beforeAll(() => loadIconFonts());
   beforeEach(() => {
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
   });

@@ -5,11 +5,18 @@ import { StyleSheet, View } from 'react-native';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { outfit } from '@/core/theme/fonts';
 import { spacing } from '@/core/theme/typography';
+import type { IconRenderProps } from '@/core/widgets/app_icon';
 import { AppText } from '@/core/widgets/app_text';
 import type { MaterialIconName } from '@/core/widgets/qora_button';
 
 export type NoticeViewProps = {
-  readonly icon: MaterialIconName;
+  /**
+   * A Material icon's name, or a render function for another icon:
+   * `iconRenderer('bed-outline')` (app_icon.tsx). The start-up screens'
+   * notices (no connection, server down) draw Material icons, so this view
+   * does not bring the outlined set into the start-up bundle.
+   */
+  readonly icon: MaterialIconName | ((props: IconRenderProps) => ReactNode);
   readonly iconColor: string;
   readonly title: string;
   readonly message: string;
@@ -41,7 +48,11 @@ export function NoticeView({
       style={[styles.screen, { backgroundColor: theme.colors.background }]}
       accessibilityLiveRegion="polite"
     >
-      <MaterialIcons name={icon} size={80} color={iconColor} aria-hidden />
+      {typeof icon === 'string' ? (
+        <MaterialIcons name={icon} size={80} color={iconColor} aria-hidden />
+      ) : (
+        icon({ size: 80, color: iconColor })
+      )}
       <AppText
         accessibilityRole="header"
         variant={compact ? 'title' : undefined}

@@ -7,6 +7,7 @@ import { outfit } from '@/core/theme/fonts';
 import { textShade } from '@/core/theme/text_shades';
 import { brandColors, paletteColors, withOpacity } from '@/core/theme/tokens';
 import { listCard, minTouchTarget, radius, spacing, textStyles } from '@/core/theme/typography';
+import { AppIcon } from '@/core/widgets/app_icon';
 import { AppText } from '@/core/widgets/app_text';
 import { RefreshableList } from '@/core/widgets/refreshable_list';
 import { ScreenFrame } from '@/core/widgets/screen_frame';
@@ -117,7 +118,7 @@ function MaterialCard({ material }: { readonly material: StudyMaterial }) {
       android_ripple={{ color: withOpacity(paletteColors.teal, 0.1) }}
       style={({ pressed }) => [styles.card, pressed ? styles.pressed : null]}
     >
-      <MaterialIcons aria-hidden name="description" size={24} color={paletteColors.teal} />
+      <AppIcon aria-hidden name="file-document-outline" size={24} color={paletteColors.teal} />
       <View style={styles.body}>
         <AppText style={styles.title}>{material.title}</AppText>
         <AppText variant="secondary">{subtitle}</AppText>

@@ -8,6 +8,7 @@ import { override } from '@/core/providers/container';
 import { MemorySecureStore } from '@/core/storage/memory_secure_store';
 import { secureStoreProvider } from '@/core/storage/secure_store_provider';
 import { accountFixture, profileJson } from '@/core/testing/auth_fixtures';
+import { drawnIcons } from '@/core/testing/drawn_icons';
 import { renderWithProviders } from '@/core/testing/render_with_providers';
 import { type Reply, testServerForFile } from '@/core/testing/test_server';
 import { writeLocalAccount } from '@/features/auth/models/local_account';
@@ -161,7 +162,8 @@ describe('DashboardScreen', () => {
       }),
     });
     expect(await screen.findByText('Delhi Public School')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Notifications, 3 unread' })).toBeOnTheScreen();
+    const bell = screen.getByRole('button', { name: 'Notifications, 3 unread' });
+    expect(drawnIcons('material', bell)).toEqual(['notifications-none']);
     expect(screen.getByText('3')).toBeOnTheScreen();
     const stats: [string, string][] = [
       ['Pending Fees', '₹1500.0'],

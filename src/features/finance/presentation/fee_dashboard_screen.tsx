@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { LinearGradient } from 'expo-linear-gradient';
-import { type ComponentProps, useCallback, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, Share, StyleSheet, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 
@@ -12,6 +12,7 @@ import { outfit } from '@/core/theme/fonts';
 import { withOpacity } from '@/core/theme/tokens';
 import { spacing } from '@/core/theme/typography';
 import { formatAmount } from '@/core/utils/formatting';
+import { AppIcon, type AppIconName } from '@/core/widgets/app_icon';
 import { AppImage } from '@/core/widgets/app_image';
 import { AppText } from '@/core/widgets/app_text';
 import { LoadStateView } from '@/core/widgets/load_state_view';
@@ -41,8 +42,6 @@ import {
 import { FeeOverviewTab } from './widgets/fee_overview_tab';
 import { CheckoutProgressDialog, CheckoutSuccessPage, PaymentSheet } from './widgets/payment_sheet';
 
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
-
 export { CHECKOUT_WAIT_MS, SIMULATED_SIGNATURE } from './dashboard_checkout';
 
 export const feeTabs = [
@@ -58,7 +57,7 @@ export const feeTabs = [
 export type MetricData = {
   readonly label: string;
   readonly value: number;
-  readonly icon: IconName;
+  readonly icon: AppIconName;
   readonly color: string;
 };
 
@@ -92,10 +91,15 @@ export function metricsOf(summary: StudentFeeDashboard['summary']): MetricData[]
     {
       label: 'Discount Received',
       value: summary.discount,
-      icon: 'local-offer',
+      icon: 'tag-outline',
       color: feeColors.purple,
     },
-    { label: 'Scholarship', value: summary.scholarship, icon: 'school', color: feeColors.indigo },
+    {
+      label: 'Scholarship',
+      value: summary.scholarship,
+      icon: 'school-outline',
+      color: feeColors.indigo,
+    },
     { label: 'Advance Bal', value: summary.advanceBalance, icon: 'payment', color: feeColors.teal },
   ];
 }
@@ -324,7 +328,7 @@ function FigureStrip({ dashboard }: { readonly dashboard: StudentFeeDashboard })
           accessibilityLabel={`${metric.label}: ${formatAmount(metric.value, 0)}`}
         >
           <View style={styles.metricTop}>
-            <MaterialIcons name={metric.icon} size={20} color={metric.color} aria-hidden />
+            <AppIcon name={metric.icon} size={20} color={metric.color} aria-hidden />
             <MaterialIcons name="arrow-forward-ios" size={10} color={feeColors.grey} aria-hidden />
           </View>
           <AppText style={styles.metricValue}>{formatAmount(metric.value, 0)}</AppText>

@@ -3,6 +3,7 @@ import { router } from 'expo-router';
 import { Linking } from 'react-native';
 import RazorpayCheckout from 'react-native-razorpay';
 
+import { drawnIcons } from '@/core/testing/drawn_icons';
 import { hostileTexts } from '@/core/testing/hostile_texts';
 import { screenTestHooks } from '@/core/testing/screen_test_hooks';
 import type { Reply } from '@/core/testing/test_server';
@@ -82,7 +83,8 @@ describe('invoice view', () => {
     expect(screen.getByText('₹4000.0')).toBeTruthy();
     expect(screen.getByText('₹3000.0')).toBeTruthy();
     expect(screen.getByLabelText('Status: Overdue')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Print Preview' })).toBeTruthy();
+    const print = screen.getByRole('button', { name: 'Print Preview' });
+    expect(drawnIcons('outlined', print)).toEqual(['printer-outline']);
     expect(screen.getByRole('button', { name: 'Download PDF' })).toBeTruthy();
   });
 

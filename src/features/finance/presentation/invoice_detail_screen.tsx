@@ -25,6 +25,7 @@ import {
   RazorpayPlatform,
 } from '@/core/utils/razorpay_mobile';
 import { useStillShown } from '@/core/utils/use_still_shown';
+import { iconRenderer } from '@/core/widgets/app_icon';
 import { AppText } from '@/core/widgets/app_text';
 import { LoadStateView } from '@/core/widgets/load_state_view';
 import { ScreenFrame } from '@/core/widgets/screen_frame';
@@ -39,7 +40,6 @@ import {
 import type { Invoice } from '@/features/finance/models/invoice';
 
 import { filledButtonColor } from './fee_colors';
-import { buttonIcon } from './widgets/button_icon';
 import { PendingPaymentLine } from './widgets/pending_payment_line';
 
 /** Badge colours by invoice status; any other status is informational cyan. */
@@ -328,7 +328,7 @@ function InvoiceView({
       {payable && !pending ? (
         <Button
           mode="contained"
-          icon={processing ? processingIcon : buttonIcon('payment')}
+          icon={processing ? processingIcon : iconRenderer('payment')}
           disabled={processing}
           onPress={onPay}
           buttonColor={brandColors.brandBlue}
@@ -344,7 +344,7 @@ function InvoiceView({
         <Button
           textColor={filledButtonColor}
           mode="outlined"
-          icon={buttonIcon('print')}
+          icon={iconRenderer('printer-outline')}
           onPress={() => openQuietly(invoice.printUrl ?? '')}
           style={styles.action}
           contentStyle={styles.actionContent}
@@ -356,7 +356,7 @@ function InvoiceView({
       {invoice.downloadUrl !== null ? (
         <Button
           mode="contained"
-          icon={buttonIcon('download')}
+          icon={iconRenderer('download')}
           onPress={() => openQuietly(invoice.downloadUrl ?? '')}
           buttonColor={brandColors.darkBrandBlue}
           textColor="#FFFFFF"

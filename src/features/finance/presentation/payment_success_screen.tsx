@@ -15,6 +15,7 @@ import { paletteColors, withOpacity } from '@/core/theme/tokens';
 import { radius, spacing } from '@/core/theme/typography';
 import { debugLog } from '@/core/utils/debug_log';
 import { useStillShown } from '@/core/utils/use_still_shown';
+import { iconRenderer } from '@/core/widgets/app_icon';
 import { AppText } from '@/core/widgets/app_text';
 import { Entrance } from '@/core/widgets/entrance';
 import { useSnackBar } from '@/core/widgets/snack_bar';
@@ -23,7 +24,6 @@ import { financeRepositoryProvider } from '@/features/finance/data/finance_repos
 
 import { filledButtonColor } from './fee_colors';
 import { useReceiptOpener } from './fee_documents';
-import { buttonIcon } from './widgets/button_icon';
 import { LazySuccessAnimation } from './widgets/lazy_success_animation';
 
 const zoomCurve = Easing.inOut(Easing.ease);
@@ -92,7 +92,7 @@ export function PaymentSuccessScreen({ invoiceId, readDownloadUrl }: PaymentSucc
         <Entrance delay={1100} duration={800} fromY={20} style={[styles.actions, styles.gapHuge]}>
           <Button
             mode="contained"
-            icon={buttonIcon('download')}
+            icon={iconRenderer('download')}
             onPress={() => void downloadReceipt()}
             buttonColor={filledButtonColor}
             textColor={colors.onPrimary}

@@ -1,6 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { screen } from '@testing-library/react-native';
 
+import { drawnIcons, loadIconFonts } from '@/core/testing/drawn_icons';
 import { hostileTexts } from '@/core/testing/hostile_texts';
 import { renderWithProviders } from '@/core/testing/render_with_providers';
 import { type Reply, testServerForFile } from '@/core/testing/test_server';
@@ -15,7 +15,7 @@ import { HostelScreen } from './hostel_screen';
 jest.mock('expo-router', () => ({ router: { back: jest.fn(), canGoBack: () => true } }));
 
 const server = testServerForFile();
-beforeAll(() => MaterialIcons.loadFont());
+beforeAll(() => loadIconFonts());
 
 function renderHostel(reply: Reply) {
   server.setHandler((r) =>
@@ -53,6 +53,7 @@ describe('HostelScreen', () => {
     renderHostel({ body: hostelDetailsJson({ allocation: null }) });
     expect(await screen.findByText('No Active Hostel Allocation')).toBeOnTheScreen();
     expect(screen.getByText('You are not currently assigned to any hostel.')).toBeOnTheScreen();
+    expect(drawnIcons('outlined')).toEqual(['bed-outline']);
     expect(screen.queryByText('My Roommates')).not.toBeOnTheScreen();
     expect(screen.queryByText('Recent Attendance')).not.toBeOnTheScreen();
   });

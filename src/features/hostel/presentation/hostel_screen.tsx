@@ -7,6 +7,7 @@ import { linesAtUsualSize, outfit } from '@/core/theme/fonts';
 import { brandColors, paletteColors, surfaceColors, withOpacity } from '@/core/theme/tokens';
 import { radius, spacing } from '@/core/theme/typography';
 import { datePatterns, formatDateText } from '@/core/utils/formatting';
+import { iconRenderer } from '@/core/widgets/app_icon';
 import { AppImage } from '@/core/widgets/app_image';
 import { AppText } from '@/core/widgets/app_text';
 import { GradientSummaryCard } from '@/core/widgets/gradient_summary_card';
@@ -112,7 +113,7 @@ export function buildNoAllocation() {
   return (
     <NoticeView
       compact
-      icon="bed"
+      icon={iconRenderer('bed-outline')}
       iconColor={NO_ALLOCATION_GREY}
       title="No Active Hostel Allocation"
       message="You are not currently assigned to any hostel."

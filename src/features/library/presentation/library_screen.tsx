@@ -7,6 +7,7 @@ import { paletteColors, surfaceColors } from '@/core/theme/tokens';
 import { radius, spacing } from '@/core/theme/typography';
 import { datePatterns, formatTimestamp } from '@/core/utils/formatting';
 import { lookup } from '@/core/utils/lookup';
+import { AppIcon } from '@/core/widgets/app_icon';
 import { AppText } from '@/core/widgets/app_text';
 import { LoadStateView } from '@/core/widgets/load_state_view';
 import { RefreshableList } from '@/core/widgets/refreshable_list';
@@ -68,7 +69,7 @@ function LibrarySummary({ info }: { readonly info: LibraryInfo | null }) {
 function LoanCard({ loan }: { readonly loan: BookIssue }) {
   return (
     <View style={[styles.card, styles.loan]}>
-      <MaterialIcons name="menu-book" size={28} color={BOOK_BROWN} aria-hidden />
+      <AppIcon name="book-outline" size={28} color={BOOK_BROWN} aria-hidden />
       <View style={styles.grow}>
         <AppText style={styles.bold}>{loan.bookTitle}</AppText>
         <AppText variant="caption">

@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
+import { drawnIcons, loadIconFonts } from '@/core/testing/drawn_icons';
 import { hostileTexts } from '@/core/testing/hostile_texts';
 import { renderWithProviders } from '@/core/testing/render_with_providers';
 import { type Reply, testServerForFile } from '@/core/testing/test_server';
@@ -16,7 +17,7 @@ import { TransportScreen } from './transport_screen';
 jest.mock('expo-router', () => ({ router: { back: jest.fn(), canGoBack: () => true } }));
 
 const server = testServerForFile();
-beforeAll(() => MaterialIcons.loadFont());
+beforeAll(() => loadIconFonts());
 afterEach(() => jest.restoreAllMocks());
 
 function renderTransport(details: Reply, trips: Reply = { body: { results: [] } }) {
@@ -53,6 +54,9 @@ describe('TransportScreen', () => {
     expect(screen.getByText('Fee Pending')).toBeOnTheScreen();
     expect(screen.getByText('Landmark: Near the metro')).toBeOnTheScreen();
     expect(screen.getByText('07:05 AM')).toBeOnTheScreen();
+    // the pickup stop's pin is filled, the drop stop's outlined
+    expect(drawnIcons('material')).toContain('location-on');
+    expect(drawnIcons('outlined')).toEqual(['map-marker-outline']);
     expect(screen.getByText('Mini Bus • 32 Seats')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: /^Call Attendant/ })).not.toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Call Driver Ramesh Kumar' }));

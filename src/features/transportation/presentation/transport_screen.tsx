@@ -9,11 +9,11 @@ import { iconTarget, radius, spacing, touchTarget } from '@/core/theme/typograph
 import { datePatterns, formatDateText, realText } from '@/core/utils/formatting';
 import { lookup } from '@/core/utils/lookup';
 import { callPhone } from '@/core/utils/open_external';
+import { AppIcon, type AppIconName } from '@/core/widgets/app_icon';
 import { AppText } from '@/core/widgets/app_text';
 import { GradientSummaryCard } from '@/core/widgets/gradient_summary_card';
 import { LoadStateView } from '@/core/widgets/load_state_view';
 import { NoticeView } from '@/core/widgets/notice_view';
-import type { MaterialIconName } from '@/core/widgets/qora_button';
 import { ScreenFrame } from '@/core/widgets/screen_frame';
 import {
   transportAllocationProvider,
@@ -115,7 +115,7 @@ export function buildStopSection(
   title: string,
   stop: RouteStopDetail,
   time: string | null,
-  icon: MaterialIconName,
+  icon: AppIconName,
   colour: string,
 ) {
   return (
@@ -125,7 +125,7 @@ export function buildStopSection(
       </AppText>
       <View style={[styles.card, styles.stopRow]}>
         <View style={[styles.badge, { backgroundColor: withOpacity(colour, 0.1) }]} aria-hidden>
-          <MaterialIcons name={icon} size={22} color={colour} />
+          <AppIcon name={icon} size={22} color={colour} />
         </View>
         <View style={styles.grow}>
           <AppText style={styles.bold}>{stop.stopName}</AppText>
@@ -257,7 +257,7 @@ export function buildBody(
         'Drop Information',
         allocation.dropStopDetail,
         allocation.dropTime,
-        'location-searching',
+        'map-marker-outline',
         paletteColors.orange,
       )}
       {route.vehicleDetail ? buildVehicleCard(route.vehicleDetail) : null}

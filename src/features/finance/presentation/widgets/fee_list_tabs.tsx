@@ -8,6 +8,7 @@ import { outfit, scaledText } from '@/core/theme/fonts';
 import { withOpacity } from '@/core/theme/tokens';
 import { iconTarget, minTouchTarget, spacing, touchTarget } from '@/core/theme/typography';
 import { formatAmount } from '@/core/utils/formatting';
+import { iconRenderer } from '@/core/widgets/app_icon';
 import { AppText } from '@/core/widgets/app_text';
 import type {
   FeeInvoiceItem,
@@ -22,7 +23,6 @@ import {
   textShade,
 } from '@/features/finance/presentation/fee_colors';
 
-import { buttonIcon } from './button_icon';
 import { PendingPaymentLine } from './pending_payment_line';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -152,7 +152,7 @@ export function TimelineTab({
                 {item.status === 'PAID' ? (
                   <Button
                     textColor={filledButtonColor}
-                    icon={buttonIcon('download')}
+                    icon={iconRenderer('download')}
                     compact
                     onPress={() => onOpenDocument(item.receiptUrl)}
                     contentStyle={minTouchTarget}
@@ -395,7 +395,7 @@ export function HistoryTab({
           <View style={styles.actions}>
             <Button
               textColor={filledButtonColor}
-              icon={buttonIcon('download')}
+              icon={iconRenderer('download')}
               compact
               onPress={() => onOpenDocument(payment.downloadUrl)}
               contentStyle={minTouchTarget}

@@ -142,7 +142,7 @@ export function OverviewTab({
         <InfoRow label="Primary Phone" value={orFallback(p.mobilePrimary, 'N/A')} />
         <InfoRow label="Personal Email" value={orFallback(p.personalEmail, 'N/A')} />
       </SectionCard>
-      <SectionCard icon="home" title="Addresses">
+      <SectionCard icon="home-outline" title="Addresses">
         {detail.addresses.length === 0 ? (
           <AppText style={styles.small}>No address records found.</AppText>
         ) : (
@@ -193,7 +193,7 @@ export function OverviewTab({
           />
         </SectionCard>
       ) : null}
-      <SectionCard icon="account-circle" title="Saved Accounts">
+      <SectionCard icon="account-circle-outline" title="Saved Accounts">
         {accounts.map((account) => (
           <SavedAccountRow
             key={`${account.email}|${account.tenantSchema}`}

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -6,8 +5,8 @@ import { useAppTheme } from '@/core/theme/app_theme';
 import { outfit } from '@/core/theme/fonts';
 import { paletteColors } from '@/core/theme/tokens';
 import { openExternal } from '@/core/utils/open_external';
+import { AppIcon, type AppIconName } from '@/core/widgets/app_icon';
 import { AppText } from '@/core/widgets/app_text';
-import type { MaterialIconName } from '@/core/widgets/qora_button';
 
 /** A titled card of the profile tabs. */
 export function SectionCard({
@@ -15,7 +14,7 @@ export function SectionCard({
   title,
   children,
 }: {
-  readonly icon: MaterialIconName;
+  readonly icon: AppIconName;
   readonly title: string;
   readonly children: ReactNode;
 }) {
@@ -23,7 +22,7 @@ export function SectionCard({
   return (
     <View style={[styles.card, { backgroundColor: colors.surfaceContainerLow }]}>
       <View style={styles.header}>
-        <MaterialIcons name={icon} size={20} color={colors.primary} aria-hidden />
+        <AppIcon name={icon} size={20} color={colors.primary} aria-hidden />
         <AppText accessibilityRole="header" style={styles.title}>
           {title}
         </AppText>
@@ -34,7 +33,7 @@ export function SectionCard({
   );
 }
 
-export function buildSectionCard(children: ReactNode, icon: MaterialIconName, title: string) {
+export function buildSectionCard(children: ReactNode, icon: AppIconName, title: string) {
   return (
     <SectionCard icon={icon} title={title}>
       {children}
