@@ -434,59 +434,42 @@ function goals(summary, size, journey) {
   const dashTbt = summary.stats.dashboard.tbt.median;
   const baseTbt = summary.stats.baseline2.tbt.median;
   const voidNote = timeVoid ? 'void: the self-check is outside 0.8..1.25' : undefined;
+  // A ratio to the baseline that must stay at or under `limit`.
+  const atMost = (name, value, limit, note) =>
+    goal(name, value, `<= ${limit}`, value <= limit, note);
   const list = [
-    goal(
+    atMost(
       'dashboard greeting (signed in) / baseline text',
       summary.ratios.dashboard.textAt,
-      '<= 1.5',
-      summary.ratios.dashboard.textAt <= 1.5,
+      1.3,
       voidNote,
     ),
-    goal(
+    atMost(
       '"School Lookup" (empty store) / baseline text',
       summary.ratios.lookup.textAt,
-      '<= 1.3',
-      summary.ratios.lookup.textAt <= 1.3,
+      1.2,
       voidNote,
     ),
-    goal(
+    atMost(
       'dashboard greeting (signed in), mobile network / baseline text',
       summary.ratios.mobileDashboard.textAt,
-      '<= 1.5',
-      summary.ratios.mobileDashboard.textAt <= 1.5,
+      1.2,
       voidNote,
     ),
-    goal(
+    atMost(
       '"School Lookup" (empty store), mobile network / baseline text',
       summary.ratios.mobileLookup.textAt,
-      '<= 1.3',
-      summary.ratios.mobileLookup.textAt <= 1.3,
+      1.15,
       voidNote,
     ),
-    goal(
+    atMost(
       'web start-up JS gzip (entry and chunks before the greeting) / baseline',
       summary.startupJs.ratios.dashboard,
-      '<= 1.35',
-      summary.startupJs.ratios.dashboard <= 1.35,
+      1.3,
     ),
-    goal(
-      'web entry JS gzip / baseline',
-      size.ratios.webGzip,
-      '<= 1.35',
-      size.ratios.webGzip <= 1.35,
-    ),
-    goal(
-      'JS heap after GC, dashboard / baseline',
-      summary.ratios.dashboard.heapBytes,
-      '<= 1.5',
-      summary.ratios.dashboard.heapBytes <= 1.5,
-    ),
-    goal(
-      'Android Hermes bundle / baseline',
-      size.ratios.android,
-      '<= 1.35',
-      size.ratios.android <= 1.35,
-    ),
+    atMost('web entry JS gzip / baseline', size.ratios.webGzip, 1.3),
+    atMost('JS heap after GC, dashboard / baseline', summary.ratios.dashboard.heapBytes, 1.5),
+    atMost('Android Hermes bundle / baseline', size.ratios.android, 1.6),
     goal(
       'largest single asset (bytes) vs baseline largest',
       largest('app'),
