@@ -93,13 +93,13 @@ test('an assignment opened by its address goes back to the assignment list, then
   await page.goto('/assignments/ASG-DPS-102');
   await expect(page.getByText('Assignment Detail')).toBeVisible();
 
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   // The router hands the list the detail's id as a query parameter, which the list ignores.
   await expect.poll(() => new URL(page.url()).pathname).toBe('/assignments');
   await expect(page.getByText('My Assignments')).toBeVisible();
   await expectAccessible(page, 'assignment list beneath a deep link');
 
   // The list is a top-level page: its back goes home.
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(page).toHaveURL(/localhost:\d+\/$/);
 });

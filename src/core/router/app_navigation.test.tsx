@@ -216,7 +216,8 @@ describe('a deep link into a nested page', () => {
     const view = await openDirectly(url);
     for (const parent of parents) {
       act(() => goBack());
-      await waitFor(() => expect(view.getPathname()).toBe(parent));
+      // The parent as it would be opened: without the page's path parameters.
+      await waitFor(() => expect(view.getPathnameWithParams()).toBe(parent));
     }
     act(() => goBack());
     await findPage('index');

@@ -1,5 +1,5 @@
 import { Stack } from 'expo-router';
-import { type ReactNode, useMemo } from 'react';
+import { type ReactElement, type ReactNode, useEffect, useMemo } from 'react';
 
 import { RouteGuard } from '@/core/router/app_navigation';
 import { nestedStackPaths } from '@/core/router/app_router';
@@ -29,6 +29,47 @@ export function RoutedPage({ children }: { children: ReactNode }) {
  * `unstable_settings`.
  */
 export const parentBeneath = { initialRouteName: 'index' } as const;
+
+/** What a stack's page layout is given of its route and navigation. */
+type PageRoute = { readonly key: string; readonly params?: object };
+type PageNavigation = {
+  getState(): { readonly routes: readonly { readonly key: string }[] } | undefined;
+  getParent(): PageNavigation | undefined;
+  replaceParams(params: object): void;
+  addListener(event: 'focus', listener: () => void): () => void;
+};
+
+/**
+ * A deep link's parent page as the student would have opened it. The router
+ * gives the page's path parameters to every route on the way to it, the
+ * parent beneath included, and a location reads the parameters of all of
+ * them: back on the parent, the address would read "/assignments?id=7". When
+ * a stack's first page that was built beneath another one (only a deep link
+ * builds one so: a page the app opens goes on top) is shown, it and the
+ * routes above it drop those parameters.
+ */
+function ParentPage({
+  route,
+  navigation,
+  children,
+}: {
+  readonly route: PageRoute;
+  readonly navigation: PageNavigation;
+  readonly children: ReactElement;
+}) {
+  useEffect(() => {
+    const routes = navigation.getState()?.routes ?? [];
+    const beneath = routes.findIndex(({ key }) => key === route.key) < routes.length - 1;
+    if (!beneath || !route.params || Object.keys(route.params).length === 0) return;
+    // Once the stack has settled: when the page above goes, this one shows.
+    return navigation.addListener('focus', () => {
+      for (let level: PageNavigation | undefined = navigation; level; level = level.getParent()) {
+        level.replaceParams({});
+      }
+    });
+  }, [navigation, route]);
+  return children;
+}
 
 /** The names, in the stack at `at`, of the child routes that are stacks of their own. */
 function childStacks(at: string): ReadonlySet<string> {
@@ -65,9 +106,15 @@ export function RoutedStack({ at }: { readonly at: string }) {
         title: appTitle,
         contentStyle: { backgroundColor: colors.background },
       }}
-      screenLayout={({ route, children }) =>
-        stacks.has(route.name) ? children : <RoutedPage>{children}</RoutedPage>
-      }
+      screenLayout={({ route, navigation, children }) => {
+        const page = stacks.has(route.name) ? children : <RoutedPage>{children}</RoutedPage>;
+        if (at === '/' || route.name !== parentBeneath.initialRouteName) return page;
+        return (
+          <ParentPage route={route} navigation={navigation as PageNavigation}>
+            {page}
+          </ParentPage>
+        );
+      }}
     />
   );
 }
