@@ -94,8 +94,8 @@ test('an assignment opened by its address goes back to the assignment list, then
   await expect(page.getByText('Assignment Detail')).toBeVisible();
 
   await page.getByRole('button', { name: 'Back', exact: true }).click();
-  // The router hands the list the detail's id as a query parameter, which the list ignores.
-  await expect.poll(() => new URL(page.url()).pathname).toBe('/assignments');
+  // The list's address as if opened itself: no id of the detail left on it.
+  await expect(page).toHaveURL(/\/assignments$/);
   await expect(page.getByText('My Assignments')).toBeVisible();
   await expectAccessible(page, 'assignment list beneath a deep link');
 
