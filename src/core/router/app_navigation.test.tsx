@@ -207,7 +207,8 @@ describe('a deep link into a nested page', () => {
     ['/games/word-search', ['/games']],
     ['/games/memory-match', ['/games']],
     ['/leave/hostel', ['/leave']],
-    ['/leave/hostel/apply', ['/leave/hostel', '/leave']],
+    // The hostel leave list and its form are both pages of the /leave stack.
+    ['/leave/hostel/apply', ['/leave']],
     ['/subjects/SUB-1/syllabus', ['/subjects']],
     // A top-level page has no parent: back goes home.
     ['/results/RES-1', []],
@@ -227,11 +228,8 @@ describe('a deep link into a nested page', () => {
 
   it("Android's back returns to the parents, then leaves the app", async () => {
     const view = await openDirectly('/leave/hostel/apply');
-    // The parents are built beneath the page.
-    await findPage('leave/hostel/index');
+    // The parent is built beneath the page.
     await findPage('leave/index');
-    expect(systemBack(backHandlers)).toBe(true);
-    await waitFor(() => expect(view.getPathname()).toBe('/leave/hostel'));
     expect(systemBack(backHandlers)).toBe(true);
     await waitFor(() => expect(view.getPathname()).toBe('/leave'));
     expect(systemBack(backHandlers)).toBe(false);
