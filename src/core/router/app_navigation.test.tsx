@@ -207,8 +207,7 @@ describe('a deep link into a nested page', () => {
     ['/games/word-search', ['/games']],
     ['/games/memory-match', ['/games']],
     ['/leave/hostel', ['/leave']],
-    // The hostel leave list and its form are both pages of the /leave stack.
-    ['/leave/hostel/apply', ['/leave']],
+    ['/leave/hostel/apply', ['/leave/hostel', '/leave']],
     ['/subjects/SUB-1/syllabus', ['/subjects']],
     // A top-level page has no parent: back goes home.
     ['/results/RES-1', []],
@@ -228,8 +227,11 @@ describe('a deep link into a nested page', () => {
 
   it("Android's back returns to the parents, then leaves the app", async () => {
     const view = await openDirectly('/leave/hostel/apply');
-    // The parent is built beneath the page.
+    // The parents are built beneath the page.
+    await findPage('leave/hostel/index');
     await findPage('leave/index');
+    expect(systemBack(backHandlers)).toBe(true);
+    await waitFor(() => expect(view.getPathname()).toBe('/leave/hostel'));
     expect(systemBack(backHandlers)).toBe(true);
     await waitFor(() => expect(view.getPathname()).toBe('/leave'));
     expect(systemBack(backHandlers)).toBe(false);

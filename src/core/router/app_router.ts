@@ -101,21 +101,14 @@ export function routePaths(): string[] {
 }
 
 /**
- * The top-level paths whose screen has nested screens stacked on it: each is
- * a stack of its own, opened on its parent's screen ("/assignments/7"
- * opened directly has "/assignments" beneath it).
+ * The paths whose screen has nested screens stacked on it: each is a stack
+ * of its own, opened on its parent's screen ("/leave/hostel/apply" opened
+ * directly has "/leave/hostel" and "/leave" beneath it).
  */
 export function nestedStackPaths(): string[] {
   const paths = routePaths();
-  // Top-level paths only: in a stack three deep (the hostel leave form in
-  // the hostel leave stack in the /leave stack) the web build's lazy pages
-  // stayed on their loading view, so /leave/hostel and its form are both
-  // pages of the /leave stack.
   return paths.filter(
-    (path) =>
-      path !== '/' &&
-      path.lastIndexOf('/') === 0 &&
-      paths.some((other) => other.startsWith(`${path}/`)),
+    (path) => path !== '/' && paths.some((other) => other.startsWith(`${path}/`)),
   );
 }
 
