@@ -199,8 +199,10 @@ module.exports = defineConfig([
           patterns: [
             {
               // The not-found page is the one shell screen a route shows; the
-              // lazy loader is how a route loads a screen on first visit.
-              regex: '^@/core/(?!widgets/not_found_screen$|router/lazy_screen$)',
+              // lazy loader is how a route loads a screen on first visit; the
+              // routed stack is how a nested layout stacks its pages.
+              regex:
+                '^@/core/(?!widgets/not_found_screen$|router/lazy_screen$|router/routed_stack$)',
               message: 'Route files only re-export screens.',
             },
             {

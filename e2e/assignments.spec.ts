@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { signIn, snapshot } from './journey';
+import { expectAccessible, signIn, snapshot } from './journey';
 
 /** Lets entrance and tab animations settle, then saves and checks the screen. */
 async function look(page: Page, name: string) {
@@ -82,4 +82,24 @@ test('a student submits an assignment with a file picked in the file chooser and
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('tab', { name: 'Completed' }).click();
   await expect(page.getByRole('button', { name: new RegExp(`^${worksheet}`) })).toBeVisible();
+});
+
+test('an assignment opened by its address goes back to the assignment list, then home', async ({
+  page,
+  request,
+}) => {
+  await page.goto('/');
+  await signIn(page, request, aarav);
+  await page.goto('/assignments/ASG-DPS-102');
+  await expect(page.getByText('Assignment Detail')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  // The list's address as if opened itself: no id of the detail left on it.
+  await expect(page).toHaveURL(/\/assignments$/);
+  await expect(page.getByText('My Assignments')).toBeVisible();
+  await expectAccessible(page, 'assignment list beneath a deep link');
+
+  // The list is a top-level page: its back goes home.
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(page).toHaveURL(/localhost:\d+\/$/);
 });

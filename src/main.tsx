@@ -1,6 +1,5 @@
 import { QueryClientProvider, useQuery } from '@tanstack/react-query';
 import { useFonts } from 'expo-font';
-import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { Platform } from 'react-native';
@@ -8,12 +7,12 @@ import { PaperProvider } from 'react-native-paper';
 
 import { container } from '@/core/providers/container';
 import { queryClientProvider } from '@/core/providers/query_client';
-import { AppNavigation, type NavigationSession, RouteGuard } from '@/core/router/app_navigation';
+import { AppNavigation, type NavigationSession } from '@/core/router/app_navigation';
+import { RoutedStack } from '@/core/router/routed_stack';
 import { AppTheme } from '@/core/theme/app_theme';
 import { outfitFontMap } from '@/core/theme/fonts';
 import { LayoutColumn } from '@/core/widgets/layout_column';
 import { SnackBarHost } from '@/core/widgets/snack_bar';
-import { StatusWrapper } from '@/core/widgets/status_wrapper';
 import { tenantInitializerProvider, useTenantState } from '@/features/auth/data/tenant_store';
 import {
   authControllerProvider,
@@ -21,9 +20,6 @@ import {
 } from '@/features/auth/presentation/auth_controller';
 import { SplashScreen } from '@/features/auth/presentation/splash_screen';
 import { markStartup, startUpProvider } from '@/start_up';
-
-/** The app's title (the web page's title too). */
-export const appTitle = 'Student Portal';
 
 /** The session as the router reads it: the tenant state and the sign-in state. */
 const appSession: NavigationSession = {
@@ -42,32 +38,13 @@ const waitsForFonts = Platform.OS !== 'web';
 // The light theme always: the dark theme exists but the app never selects it.
 const lightTheme = AppTheme.getLightTheme();
 
-/**
- * Every routed page: inside the status overlay, and built only when the
- * redirect rule lets its location stand.
- */
-function RoutedPage({ children }: { children: React.ReactNode }) {
-  return (
-    <StatusWrapper>
-      <RouteGuard>{children}</RouteGuard>
-    </StatusWrapper>
-  );
-}
-
 function RoutedApp() {
   return (
     <PaperProvider theme={lightTheme}>
       <SnackBarHost>
         <StatusBar style="dark" />
         <AppNavigation session={appSession}>
-          <Stack
-            screenOptions={{
-              headerShown: false,
-              title: appTitle,
-              contentStyle: { backgroundColor: lightTheme.colors.background },
-            }}
-            screenLayout={({ children }) => <RoutedPage>{children}</RoutedPage>}
-          />
+          <RoutedStack at="/" />
         </AppNavigation>
       </SnackBarHost>
     </PaperProvider>

@@ -1,4 +1,4 @@
-import { router, useGlobalSearchParams, usePathname } from 'expo-router';
+import { router, useGlobalSearchParams, useNavigationContainerRef, usePathname } from 'expo-router';
 import { createContext, type ReactNode, useContext, useEffect } from 'react';
 
 import {
@@ -42,13 +42,47 @@ function useSession(): NavigationSession {
   return session;
 }
 
+type RootNavigation = ReturnType<typeof useNavigationContainerRef>;
+
+/** The navigation container's handle, kept by `AppNavigation` while it is mounted. */
+let rootNavigation: RootNavigation | null = null;
+
+/** A navigator's state as far as `stacksToCollapse` reads it. */
+export type HistoryState = {
+  readonly key?: string;
+  readonly type?: string;
+  readonly routes: readonly { readonly state?: HistoryState }[];
+};
+
+/**
+ * The keys of the stacks to pop to their first page, deepest first, so that
+ * the history keeps one page: the root's first route and, inside it, the
+ * first page of each stack it holds. A deep link into a nested page opens
+ * with its parent beneath, and that parent is the first page of its stack.
+ */
+export function stacksToCollapse(state: HistoryState | undefined): string[] {
+  const keys: string[] = [];
+  for (let level = state; level; level = level.routes[0]?.state) {
+    if (level.type === 'stack' && level.routes.length > 1 && level.key) keys.push(level.key);
+  }
+  return keys.reverse();
+}
+
 /**
  * Goes to `path` in place of the whole history (the bottom bar's items, the
- * restart after an account change): the pages beneath are dismissed, so
- * none stays mounted and back does not lead to them.
+ * checkout's way back to the fee dashboard, the restart after an account
+ * change): every stack, nested ones included, is popped to its first page
+ * and that page is replaced, so no page stays mounted beneath and back does
+ * not lead to one.
  */
 export function goTo(path: string) {
-  if (router.canDismiss()) router.dismissAll();
+  const navigation = rootNavigation;
+  if (navigation?.isReady()) {
+    const root = navigation.getRootState() as HistoryState | undefined;
+    for (const target of stacksToCollapse(root)) {
+      navigation.dispatch({ type: 'POP_TO_TOP', target });
+    }
+  }
   router.replace(path);
 }
 
@@ -116,6 +150,13 @@ export function AppNavigation({
   readonly session: NavigationSession;
   readonly children: ReactNode;
 }) {
+  const navigation = useNavigationContainerRef();
+  useEffect(() => {
+    rootNavigation = navigation;
+    return () => {
+      if (rootNavigation === navigation) rootNavigation = null;
+    };
+  }, [navigation]);
   useAccountChangeRestart(session);
   return (
     <SessionContext.Provider value={session}>

@@ -92,6 +92,26 @@ export const routeTable: readonly { path: string; nested: readonly string[] }[] 
   { path: '/certificates', nested: [] },
 ];
 
+/** Every full path of the route table ("/finance/payment-success/:id"). */
+export function routePaths(): string[] {
+  return routeTable.flatMap(({ path, nested }) => [
+    path,
+    ...nested.map((child) => `${path === '/' ? '' : path}/${child}`),
+  ]);
+}
+
+/**
+ * The paths whose screen has nested screens stacked on it: each is a stack
+ * of its own, opened on its parent's screen ("/leave/hostel/apply" opened
+ * directly has "/leave/hostel" and "/leave" beneath it).
+ */
+export function nestedStackPaths(): string[] {
+  const paths = routePaths();
+  return paths.filter(
+    (path) => path !== '/' && paths.some((other) => other.startsWith(`${path}/`)),
+  );
+}
+
 /** Query parameters as the router gives them (a repeated key gives a list). */
 export type QueryParams = Readonly<Record<string, string | readonly string[] | undefined>>;
 

@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { router, useLocalSearchParams } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import { Linking } from 'react-native';
 
 import { container } from '@/core/providers/container';
+import { goTo } from '@/core/router/app_navigation';
 import { testServerForFile } from '@/core/testing/test_server';
 import { tenantStateProvider } from '@/features/auth/data/tenant_store';
 import { invoiceJson, withPath } from '@/features/finance/testing/fee_fixtures';
@@ -13,19 +14,14 @@ import { receiptAddress } from './fee_documents';
 import { PaymentSuccessRoute, PaymentSuccessScreen } from './payment_success_screen';
 
 jest.mock('expo-router', () => ({
-  router: {
-    push: jest.fn(),
-    replace: jest.fn(),
-    dismissAll: jest.fn(),
-    canDismiss: jest.fn(() => true),
-  },
   useLocalSearchParams: jest.fn(() => ({})),
 }));
+// Going in place of the whole history is the router's part (app_navigation.test.tsx).
+jest.mock('@/core/router/app_navigation', () => ({ goTo: jest.fn() }));
 
 // The animation's player loads as a chunk of its own: not part of these tests.
 jest.mock('./widgets/lazy_success_animation', () => ({ LazySuccessAnimation: () => null }));
 
-const navigation = jest.mocked(router);
 const server = testServerForFile();
 let opened: jest.SpyInstance;
 
@@ -135,8 +131,7 @@ it('says so when the receipt cannot be opened', async () => {
 it('goes back to the fee dashboard alone', () => {
   renderSuccess(null);
   fireEvent.press(screen.getByRole('button', { name: 'Back to Invoices' }));
-  expect(navigation.dismissAll).toHaveBeenCalled();
-  expect(navigation.replace).toHaveBeenCalledWith('/finance');
+  expect(goTo).toHaveBeenCalledWith('/finance');
 });
 
 describe('a receipt address from a link', () => {

@@ -1,6 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { LinearGradient } from 'expo-linear-gradient';
-import { router, useLocalSearchParams } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import { useCallback } from 'react';
 import { Easing, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
@@ -8,6 +8,7 @@ import { Button } from 'react-native-paper';
 import { failureText } from '@/core/network/failure';
 import { container } from '@/core/providers/container';
 import { serverKeys } from '@/core/providers/query_keys';
+import { goTo } from '@/core/router/app_navigation';
 import { routes } from '@/core/router/app_router';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { outfit } from '@/core/theme/fonts';
@@ -69,8 +70,7 @@ export function PaymentSuccessScreen({ invoiceId, readDownloadUrl }: PaymentSucc
     // The fee dashboard must show the invoice as paid, even when it was loaded before.
     void queryClient.invalidateQueries({ queryKey: serverKeys.finance.dashboard() });
     // Go, not push: the fee dashboard alone, nothing of the payment left below it.
-    if (router.canDismiss()) router.dismissAll();
-    router.replace(routes.finance);
+    goTo(routes.finance);
   };
 
   return (

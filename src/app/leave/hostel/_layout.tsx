@@ -1,0 +1,7 @@
+import { RoutedStack } from '@/core/router/routed_stack';
+
+export { parentBeneath as unstable_settings } from '@/core/router/routed_stack';
+
+export default function HostelLeaveLayout() {
+  return <RoutedStack at="/leave/hostel" />;
+}
