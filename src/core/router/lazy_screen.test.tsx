@@ -1,0 +1,76 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Component, type ReactNode } from 'react';
+import { Pressable, Text } from 'react-native';
+
+import { lazyScreen } from '@/core/router/lazy_screen';
+
+/** A module load the test settles by hand, counting how often it is asked for. */
+function manualModule() {
+  const calls: { resolve(): void; reject(error: Error): void }[] = [];
+  const load = () =>
+    new Promise<{ Leave: () => ReactNode }>((resolve, reject) => {
+      calls.push({
+        resolve: () => resolve({ Leave: () => <Text>leave page</Text> }),
+        reject,
+      });
+    });
+  return { load, calls };
+}
+
+/** The route's error boundary as expo-router gives it: the failure and a retry. */
+class Boundary extends Component<{ children: ReactNode }, { error?: Error }> {
+  override state: { error?: Error } = {};
+  static getDerivedStateFromError(error: Error) {
+    return { error };
+  }
+  override render() {
+    if (!this.state.error) return this.props.children;
+    return (
+      <Pressable accessibilityRole="button" onPress={() => this.setState({ error: undefined })}>
+        <Text>{this.state.error.message}</Text>
+      </Pressable>
+    );
+  }
+}
+
+describe('a screen whose code loads when it is first opened', () => {
+  it('shows the loading view until its code arrives, and at once when opened again', async () => {
+    const { load, calls } = manualModule();
+    const Leave = lazyScreen(load, 'Leave');
+    // A deep link builds the page and its parents together: one load for all.
+    const first = render(
+      <>
+        <Leave />
+        <Leave />
+        <Leave />
+      </>,
+    );
+    expect(screen.getAllByLabelText('Loading')).toHaveLength(3);
+    expect(calls).toHaveLength(1);
+    await act(async () => calls[0]!.resolve());
+    expect(screen.getAllByText('leave page')).toHaveLength(3);
+    first.unmount();
+
+    render(<Leave />);
+    expect(screen.getByText('leave page')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(calls).toHaveLength(1);
+  });
+
+  it("hands a failed load to the route's error boundary, whose retry loads again", async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const { load, calls } = manualModule();
+    const Leave = lazyScreen(load, 'Leave');
+    render(
+      <Boundary>
+        <Leave />
+      </Boundary>,
+    );
+    await act(async () => calls[0]!.reject(new Error('Loading module failed.')));
+    fireEvent.press(screen.getByRole('button'));
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(calls).toHaveLength(2);
+    await act(async () => calls[1]!.resolve());
+    expect(screen.getByText('leave page')).toBeTruthy();
+  });
+});
