@@ -63,6 +63,28 @@ test('a hostel resident applies for leave with the pickers and sees it listed', 
   await snapshot(page, 'hostel-leave-list-after');
 });
 
+test('the hostel leave form opened by its address goes back through its parents, then home', async ({
+  page,
+  request,
+}) => {
+  await page.goto('/');
+  await signIn(page, request, aarav);
+  // Three lazy pages built at once: the form, the leave list and the leave page beneath.
+  await page.goto('/leave/hostel/apply');
+  await expect(page.getByRole('button', { name: 'Submit Application' })).toBeVisible();
+  await snapshot(page, 'hostel-leave-apply-deep-link');
+
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(page).toHaveURL(/\/leave\/hostel$/);
+  await expect(page.getByText(/^Smile Dental Clinic/)).toBeVisible();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(page).toHaveURL(/\/leave$/);
+  await expect(page.getByRole('button', { name: /^Hostel Leave/ })).toBeVisible();
+  await snapshot(page, 'leave-dashboard-beneath-deep-link');
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(page).toHaveURL(/localhost:\d+\/$/);
+});
+
 test('the campus pages show the hostel, the bus and the library', async ({ page, request }) => {
   await page.goto('/');
   await signIn(page, request, aarav);

@@ -36,7 +36,9 @@ function at(name: string, path: string, text: string | RegExp): Screen {
     name,
     open: async (page) => {
       await page.goto(path);
-      await expect(page.getByText(text).first()).toBeVisible();
+      // Visible only: a nested page opened by its address has its parent
+      // built (and hidden) beneath it, which may hold the same text.
+      await expect(page.getByText(text).filter({ visible: true }).first()).toBeVisible();
       await settle(page);
     },
   };

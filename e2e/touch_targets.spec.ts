@@ -102,11 +102,15 @@ type Screen = {
   readonly then?: readonly { name: string; go: (page: Page) => Promise<void> }[];
 };
 
+// Visible only: a nested page opened by its address has its parent built
+// (and hidden) beneath it, which may hold the same text.
 const heading = (title: string | RegExp) => async (page: Page) => {
-  await expect(page.getByRole('heading', { name: title }).first()).toBeVisible();
+  await expect(
+    page.getByRole('heading', { name: title }).filter({ visible: true }).first(),
+  ).toBeVisible();
 };
 const text = (shown: string | RegExp) => async (page: Page) => {
-  await expect(page.getByText(shown).first()).toBeVisible();
+  await expect(page.getByText(shown).filter({ visible: true }).first()).toBeVisible();
 };
 const tab = (name: string) => ({
   name: `tab ${name}`,
