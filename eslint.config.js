@@ -178,6 +178,12 @@ module.exports = defineConfig([
     languageOptions: { globals: { ...require('globals').node } },
   },
   {
+    // The bench installs Lighthouse into its own folder on first use, so a
+    // fresh clone has nothing there to resolve.
+    files: ['bench/lighthouse/**/*.mjs'],
+    rules: { 'import/no-unresolved': 'off' },
+  },
+  {
     files: ['jest/**/*.ts', '**/*.test.ts', '**/*.test.tsx'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },

@@ -3,15 +3,18 @@
 // seeded sandbox) and both Android bundles, reads the bundle sizes, drives
 // Debian's Chromium as a phone with 4x CPU throttling (a fresh browser for
 // every run, app and baseline alternating), accounts for the requests of one
-// student journey, then writes bench/results/latest.json and prints a table.
+// student journey, audits the lookup screen and the baseline with
+// Lighthouse's mobile preset, then writes bench/results/latest.json and
+// prints a table.
 //
 //   node bench/run.mjs [--pairs N] [--quick] [--skip-build] [--loopback-only]
-//                      [--profile DIR]
+//                      [--profile DIR] [--no-lighthouse]
 //
 // --quick does 3 pairs; --skip-build reuses the exports in dist-bench/;
 // --loopback-only leaves out the mobile-network runs; --profile saves a CPU
 // profile and a trace of every timed run into DIR (<scenario>-<pair>.*),
-// which slows the runs a little: time them without it.
+// which slows the runs a little: time them without it; --no-lighthouse
+// leaves out the Lighthouse audits (3 of each side, or one per pair if fewer).
 import { spawn } from 'node:child_process';
 import {
   closeSync,
@@ -58,7 +61,7 @@ const started = Date.now();
 const args = process.argv.slice(2);
 if (args.includes('--help')) {
   console.log(
-    'usage: node bench/run.mjs [--pairs N] [--quick] [--skip-build] [--loopback-only] [--profile DIR]',
+    'usage: node bench/run.mjs [--pairs N] [--quick] [--skip-build] [--loopback-only] [--profile DIR] [--no-lighthouse]',
   );
   process.exit(0);
 }
@@ -70,6 +73,8 @@ if (!Number.isInteger(pairs) || pairs < 1) {
 }
 const skipBuild = args.includes('--skip-build');
 const withMobile = !args.includes('--loopback-only');
+const withLighthouse = !args.includes('--no-lighthouse');
+const lighthouseAudits = Math.min(pairs, 3);
 const profileIndex = args.indexOf('--profile');
 const profileDir = profileIndex >= 0 ? args[profileIndex + 1] : null;
 if (profileIndex >= 0 && !profileDir) {
@@ -89,6 +94,7 @@ const student = { institution: 'demo_school', email: 'student@demo-school.test' 
 const cpuThrottle = 4;
 
 const baselineDir = join(root, 'bench', 'baseline');
+const lighthouseDir = join(root, 'bench', 'lighthouse');
 const outDir = join(root, 'dist-bench');
 const out = {
   appWeb: join(outDir, 'app-web'),
@@ -420,7 +426,7 @@ function summarise(results) {
   };
 }
 
-function goals(summary, size, journey) {
+function goals(summary, size, journey, audits) {
   const timeVoid = summary.selfCheck.void;
   const goal = (name, value, target, met, note) => ({
     goal: name,
@@ -470,6 +476,15 @@ function goals(summary, size, journey) {
     atMost('web entry JS gzip / baseline', size.ratios.webGzip, 1.3),
     atMost('JS heap after GC, dashboard / baseline', summary.ratios.dashboard.heapBytes, 1.5),
     atMost('Android Hermes bundle / baseline', size.ratios.android, 1.6),
+    atMost('Lighthouse mobile, lookup: LCP / baseline', audits?.lcpRatio ?? null, 1.3),
+    goal(
+      'Lighthouse mobile, lookup: performance score vs baseline - 5',
+      audits?.stats.lookup.performance.median ?? null,
+      audits?.stats.baseline.performance.median == null
+        ? '-'
+        : `>= ${audits.stats.baseline.performance.median - 5}`,
+      audits?.stats.lookup.performance.median >= audits?.stats.baseline.performance.median - 5,
+    ),
     goal(
       'largest single asset (bytes) vs baseline largest',
       largest('app'),
@@ -510,6 +525,78 @@ function goals(summary, size, journey) {
   ];
   if (timeVoid) for (const item of list) if (item.note === voidNote) item.met = null;
   return list;
+}
+
+// ---- Lighthouse ------------------------------------------------------------
+
+/** One Lighthouse audit of `url` in its own process and browser. */
+async function lighthouseAudit(url) {
+  const child = spawn('node', [join(lighthouseDir, 'audit.mjs'), chromium, url], {
+    cwd: lighthouseDir,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let stdout = '';
+  let stderr = '';
+  child.stdout.on('data', (chunk) => (stdout += chunk));
+  child.stderr.on('data', (chunk) => (stderr += chunk));
+  const code = await new Promise((resolve) => child.on('close', resolve));
+  const line = stdout.trim().split('\n').pop() ?? '';
+  if (code !== 0 || !line.startsWith('{')) {
+    throw new Error(`Lighthouse exited ${code}: ${stderr.trim().split('\n').slice(-3).join(' ')}`);
+  }
+  return JSON.parse(line);
+}
+
+/**
+ * Lighthouse's mobile audit of the lookup screen (an empty store) and of the
+ * baseline, alternating: its own measure of the first screen, which anyone
+ * can repeat with Lighthouse and Chromium alone.
+ */
+async function lighthouse() {
+  if (!existsSync(join(lighthouseDir, 'node_modules'))) {
+    log('installing Lighthouse (bench/lighthouse)');
+    const code = await run('npm', ['ci', '--no-audit', '--no-fund'], { cwd: lighthouseDir });
+    if (code !== 0) throw new Error('npm ci in bench/lighthouse failed');
+  }
+  const runs = { lookup: [], baseline: [] };
+  const errors = [];
+  for (let i = 0; i < lighthouseAudits; i++) {
+    const order = i % 2 === 0 ? ['baseline', 'lookup'] : ['lookup', 'baseline'];
+    for (const name of order) {
+      try {
+        runs[name][i] = await lighthouseAudit(scenarios[name].url());
+      } catch (error) {
+        runs[name][i] = null;
+        errors.push(`Lighthouse ${name} audit ${i + 1}: ${error.message}`);
+      }
+    }
+    const line = ['baseline', 'lookup']
+      .map((name) => {
+        const audit = runs[name][i];
+        return `${name} LCP ${Math.round(audit?.lcp ?? NaN)} ms, score ${audit?.performance ?? '-'}`;
+      })
+      .join('; ');
+    log(`Lighthouse ${i + 1}/${lighthouseAudits}: ${line}`);
+  }
+  const values = (name, key) => runs[name].map((audit) => audit?.[key] ?? NaN);
+  const stats = Object.fromEntries(
+    ['lookup', 'baseline'].map((name) => [
+      name,
+      Object.fromEntries(
+        ['performance', 'lcp', 'fcp', 'tbt', 'speedIndex'].map((key) => [
+          key,
+          spread(values(name, key)),
+        ]),
+      ),
+    ]),
+  );
+  return {
+    audits: lighthouseAudits,
+    runs,
+    stats,
+    lcpRatio: medianRatio(values('lookup', 'lcp'), values('baseline', 'lcp')),
+    errors,
+  };
 }
 
 // ---- main ------------------------------------------------------------------
@@ -574,7 +661,19 @@ try {
   log(`timing ${pairs} pairs (4 runs each, a fresh browser per run)`);
   const { results, errors } = await phase('timings', () => timings(prepared));
   const summary = summarise(results);
-  const goalList = goals(summary, size, journey);
+  let audits = null;
+  if (withLighthouse) {
+    log(`Lighthouse: ${lighthouseAudits} mobile audits of the lookup screen and of the baseline`);
+    audits = await phase('lighthouse', async () => {
+      try {
+        return await lighthouse();
+      } catch (error) {
+        log(`Lighthouse failed, its goals are left out: ${error.message}`);
+        return { error: error.message };
+      }
+    });
+  }
+  const goalList = goals(summary, size, journey, audits?.error ? null : audits);
   const report = {
     finishedAt: new Date().toISOString(),
     durationSeconds: Math.round((Date.now() - started) / 1000),
@@ -596,10 +695,12 @@ try {
     },
     sizes: size,
     startup: summary,
+    lighthouse: audits,
     runs: results,
     errors: [
       ...(preparedError ? [`sign-in for the dashboard runs: ${preparedError}`] : []),
       ...errors,
+      ...(audits?.errors ?? []),
     ],
     journey: journey ?? { error: journeyError },
     goals: goalList,

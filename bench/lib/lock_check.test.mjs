@@ -10,7 +10,7 @@ import { lockProblems, projectLockProblems } from './lock_check.mjs';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 describe('lock files', () => {
-  for (const project of ['.', 'bench/baseline', 'sandbox']) {
+  for (const project of ['.', 'bench/baseline', 'bench/lighthouse', 'sandbox']) {
     test(`${project} installs with npm ci`, () => {
       assert.deepEqual(projectLockProblems(join(root, project)), []);
     });

@@ -1,5 +1,6 @@
 // The bench's printed table: start-up figures side by side with their
-// ratios, bundle sizes, the journey's request accounting and the goals.
+// ratios, bundle sizes, the journey's request accounting, Lighthouse's
+// audits and the goals.
 
 const kb = (bytes) => (bytes == null ? '-' : `${(bytes / 1024).toFixed(0)} KB`);
 const mb = (bytes) => (bytes == null ? '-' : `${(bytes / 1024 / 1024).toFixed(2)} MB`);
@@ -209,6 +210,33 @@ export function printReport(report) {
     console.log(
       `  requests on a revisit: ${list(journey.revisits, (r) => `${r.path} in ${r.step}`)}`,
     );
+  }
+
+  const audits = report.lighthouse;
+  if (audits?.stats) {
+    console.log(
+      `\nLighthouse, mobile preset: ${audits.audits} audits of each side (median [min-max])`,
+    );
+    const score = (value) => `${Math.round(value)}`;
+    console.log(
+      table([
+        ['metric', 'baseline', 'lookup (empty store)'],
+        ...[
+          ['performance score', 'performance', score],
+          ['largest contentful paint (ms)', 'lcp', ms],
+          ['first contentful paint (ms)', 'fcp', ms],
+          ['total blocking time (ms)', 'tbt', ms],
+          ['speed index (ms)', 'speedIndex', ms],
+        ].map(([label, key, format]) => [
+          `  ${label}`,
+          cell(audits.stats.baseline[key], format),
+          cell(audits.stats.lookup[key], format),
+        ]),
+        ['  LCP ratio (median per pair)', '', ratio(audits.lcpRatio)],
+      ]),
+    );
+  } else if (audits?.error) {
+    console.log(`\nLighthouse: failed (${audits.error})`);
   }
 
   console.log('\nGoals');
