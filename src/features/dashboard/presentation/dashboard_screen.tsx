@@ -54,8 +54,8 @@ function LowerPartPlaceholder() {
   return <View style={{ height: LOWER_PART_HEIGHT * textScale() }} />;
 }
 
-/** The lower part's height at 100 % text with a few assignments. */
-const LOWER_PART_HEIGHT = 1400;
+/** The lower part's height at 100 % text: as drawn at phone width for the demo school's student. */
+const LOWER_PART_HEIGHT = 1780;
 
 // Everything below the first view comes as a chunk of its own on the web,
 // asked for once the top of the dashboard is painted.
