@@ -7,7 +7,7 @@ module.exports = function (api) {
     presets: ['babel-preset-expo'],
     plugins:
       env === 'test'
-        ? []
+        ? [require.resolve('./scripts/jest_dynamic_import.cjs')]
         : [
             // Imports from the UI kit's index become imports of the one module each
             // name comes from, so a bundle holds only the kit's modules its own code

@@ -62,10 +62,12 @@ export const startUpProvider = provider('startUp', (c): Promise<void> => {
       if (!token || !tenant) return;
       void client.prefetchQuery(dashboardDataProvider);
       // Payments the gateway took whose verification the school has not
-      // answered yet: their code loads only when there are some.
+      // answered yet: their code loads only when there are some, with the
+      // feature screens (on the web a chunk of its own would share the fee
+      // code with them, which the build would then load at every start).
       const kept = await c.read(secureStoreProvider).read(storageKeys.pendingPaymentVerifications);
       if (kept !== null) {
-        void import('@/features/finance/data/payment_flow').then((m) => m.resumeKeptPayments(c));
+        void import('@/features/feature_screens').then((m) => m.resumeKeptPayments(c));
       }
     })
     .catch(() => {

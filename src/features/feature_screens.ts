@@ -1,7 +1,9 @@
 /**
  * Every screen that a start-up does not show, loaded together as one web
  * chunk when a student first opens any of them (each route file imports this
- * module lazily). One chunk rather than one per screen: the web build puts
+ * module lazily). With them come the start-up screens' parts that only a tap
+ * opens (the dashboard's profile menu) and the resumption of payments still
+ * waiting for the school's verification. One chunk rather than one per screen: the web build puts
  * the modules that two lazy chunks share (the list, the form fields, the
  * date pickers) into a common chunk that it loads at start-up, so per-screen
  * chunks would make every start pay for them. After the first feature screen,
@@ -19,6 +21,8 @@ export { CertificatesRoute } from '@/features/certificates/presentation/certific
 export { InboxRoute } from '@/features/communications/presentation/inbox_screen';
 export { NotificationsRoute } from '@/features/communications/presentation/notifications_screen';
 export { ThreadRoute } from '@/features/communications/presentation/thread_screen';
+export { resumeKeptPayments } from '@/features/finance/data/payment_flow';
+export { ProfileMenu } from '@/features/dashboard/presentation/widgets/profile_menu';
 export { GamesRoute } from '@/features/dashboard/presentation/games/games_screen';
 export { MathQuizRoute } from '@/features/dashboard/presentation/games/math_quiz_game';
 export { MemoryMatchRoute } from '@/features/dashboard/presentation/games/memory_match_game';

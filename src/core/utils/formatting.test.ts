@@ -1,6 +1,10 @@
+import { UTCDate } from '@date-fns/utc';
+import { format } from 'date-fns/format';
+
 import {
   datePatterns,
   formatAmount,
+  formatDeviceTime,
   formatIsoText,
   formatTimestamp,
   realText,
@@ -58,4 +62,53 @@ describe('formatting', () => {
   ])('formats the server text %p by %p as %p', (text, pattern, shown) => {
     expect(formatIsoText(text, pattern)).toBe(shown);
   });
+});
+
+describe('date patterns', () => {
+  // The reference is date-fns, whose patterns and English names the app's
+  // formatting writes without its tables.
+  const patterns = [
+    ...Object.values(datePatterns),
+    'dd MMM yyyy, hh:mm a',
+    'dd MMM',
+    'dd MMM, hh:mm a',
+    'MMM d HH:mm',
+    'MMM d h:mm a',
+    "EEEE, MMMM d 'at' H:mm:ss (M/MM/yy)",
+    "h 'o''clock' m s ss",
+  ];
+  // Every month and weekday, both sides of noon and midnight, single and
+  // double digits, a leap day, a year below 1000.
+  const moments = [
+    '2025-01-05T00:00:00Z',
+    '2025-02-10T00:59:09Z',
+    '2024-02-29T11:59:59Z',
+    '2025-03-03T12:00:00Z',
+    '2025-04-16T12:30:05Z',
+    '2025-05-21T09:05:00Z',
+    '2025-06-07T13:45:30Z',
+    '2025-07-12T23:59:59Z',
+    '2025-08-30T10:10:10Z',
+    '2025-09-14T21:07:00Z',
+    '2025-10-01T01:00:00Z',
+    '2025-11-11T11:11:11Z',
+    '2025-12-31T18:00:00Z',
+    '0987-06-15T08:00:00Z',
+  ];
+  const cases = patterns.flatMap((pattern) => moments.map((moment) => [pattern, moment] as const));
+
+  it.each(cases)('writes %p for %s as date-fns does', (pattern, moment) => {
+    const epochMs = Date.parse(moment);
+    const timestamp = Timestamp.parse(moment)!;
+    expect(formatTimestamp(timestamp, pattern)).toBe(format(new UTCDate(epochMs), pattern));
+    const local = new Date(epochMs);
+    expect(formatDeviceTime(local, pattern)).toBe(format(local, pattern));
+  });
+
+  it.each([['MMM d, yyyy Q'], ['yyyyy'], ['dd-MMM-YYYY']])(
+    'refuses the pattern %p, which holds a field it does not write',
+    (pattern) => {
+      expect(() => formatDeviceTime(new Date(2025, 0, 5), pattern)).toThrow(RangeError);
+    },
+  );
 });

@@ -1,12 +1,10 @@
-import { UTCDate } from '@date-fns/utc';
-import { format } from 'date-fns/format';
-
 import { Timestamp } from '@/core/utils/timestamp';
 
 /**
  * The app's one formatting of numbers, amounts and dates for display.
  *
- * Dates use date-fns patterns with English names. A server timestamp is shown
+ * Dates use date-fns patterns with English names (the letters of
+ * `datePatterns` and a few more: see `formatDate`). A server timestamp is shown
  * in its own zone: a text with "Z" or an offset in UTC, a zoneless one as
  * written; nothing is moved to the device's zone. Amounts follow the rupee
  * sign without a blank and without thousands separators.
@@ -56,7 +54,19 @@ export function formatAmount(value: number, decimals?: number): string {
 
 /** A server timestamp by `pattern`, in the zone it was written in. */
 export function formatTimestamp(timestamp: Timestamp, pattern: string): string {
-  return format(new UTCDate(timestamp.epochMs), pattern);
+  const d = new Date(timestamp.epochMs);
+  return formatDate(
+    {
+      year: d.getUTCFullYear(),
+      month: d.getUTCMonth(),
+      day: d.getUTCDate(),
+      weekday: d.getUTCDay(),
+      hours: d.getUTCHours(),
+      minutes: d.getUTCMinutes(),
+      seconds: d.getUTCSeconds(),
+    },
+    pattern,
+  );
 }
 
 /**
@@ -79,5 +89,117 @@ export function formatDateText(text: string, pattern: string): string {
 
 /** A time of the device's own clock (such as "today") by `pattern`, in the device's zone. */
 export function formatDeviceTime(date: Date, pattern: string): string {
-  return format(date, pattern);
+  return formatDate(
+    {
+      year: date.getFullYear(),
+      month: date.getMonth(),
+      day: date.getDate(),
+      weekday: date.getDay(),
+      hours: date.getHours(),
+      minutes: date.getMinutes(),
+      seconds: date.getSeconds(),
+    },
+    pattern,
+  );
+}
+
+/** A moment's fields as a clock shows them (month 0 to 11, weekday 0 for Sunday). */
+type DateFields = {
+  readonly year: number;
+  readonly month: number;
+  readonly day: number;
+  readonly weekday: number;
+  readonly hours: number;
+  readonly minutes: number;
+  readonly seconds: number;
+};
+
+// English (United States) names, as date-fns's default locale writes them.
+const monthNames = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+const weekdayNames = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+
+const padded = (value: number, width: number) => String(value).padStart(width, '0');
+const hours12 = (hours: number) => hours % 12 || 12;
+
+/** Each pattern letter run the app writes and its text; date-fns's meaning for each. */
+const fieldTexts: Readonly<Record<string, (f: DateFields) => string>> = {
+  d: (f) => String(f.day),
+  dd: (f) => padded(f.day, 2),
+  M: (f) => String(f.month + 1),
+  MM: (f) => padded(f.month + 1, 2),
+  MMM: (f) => monthNames[f.month]!.slice(0, 3),
+  MMMM: (f) => monthNames[f.month]!,
+  y: (f) => String(f.year),
+  yy: (f) => padded(f.year % 100, 2),
+  yyyy: (f) => padded(f.year, 4),
+  EEE: (f) => weekdayNames[f.weekday]!.slice(0, 3),
+  EEEE: (f) => weekdayNames[f.weekday]!,
+  h: (f) => String(hours12(f.hours)),
+  hh: (f) => padded(hours12(f.hours), 2),
+  H: (f) => String(f.hours),
+  HH: (f) => padded(f.hours, 2),
+  m: (f) => String(f.minutes),
+  mm: (f) => padded(f.minutes, 2),
+  s: (f) => String(f.seconds),
+  ss: (f) => padded(f.seconds, 2),
+  a: (f) => (f.hours < 12 ? 'AM' : 'PM'),
+};
+
+/**
+ * `fields` written by a date-fns pattern: runs of a letter are fields
+ * (`fieldTexts`), text in single quotes is written as it stands ('' is one
+ * quote), any other character too. A letter run the app never writes is
+ * refused, as date-fns refuses an unknown one.
+ */
+function formatDate(fields: DateFields, pattern: string): string {
+  let text = '';
+  let i = 0;
+  while (i < pattern.length) {
+    const char = pattern[i]!;
+    if (char === "'") {
+      if (pattern[i + 1] === "'") {
+        text += "'";
+        i += 2;
+        continue;
+      }
+      // Quoted text up to the closing quote (or the end); '' inside is one quote.
+      i += 1;
+      while (i < pattern.length) {
+        if (pattern[i] === "'") {
+          if (pattern[i + 1] !== "'") break;
+          i += 1;
+        }
+        text += pattern[i];
+        i += 1;
+      }
+      i += 1;
+      continue;
+    }
+    if (!/[A-Za-z]/.test(char)) {
+      text += char;
+      i += 1;
+      continue;
+    }
+    let end = i + 1;
+    while (pattern[end] === char) end += 1;
+    const run = pattern.slice(i, end);
+    const field = Object.hasOwn(fieldTexts, run) ? fieldTexts[run] : undefined;
+    if (!field) throw new RangeError(`The date pattern "${pattern}" holds "${run}"`);
+    text += field(fields);
+    i = end;
+  }
+  return text;
 }

@@ -1,5 +1,4 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { format } from 'date-fns/format';
 import { type ReactNode, useState } from 'react';
 import {
   type Control,
@@ -22,6 +21,7 @@ import { fontScale } from '@/core/theme/font_scale';
 import { linesAtUsualSize, outfit, scaledText } from '@/core/theme/fonts';
 import { brandColors } from '@/core/theme/tokens';
 import { radius, spacing } from '@/core/theme/typography';
+import { formatDeviceTime } from '@/core/utils/formatting';
 import { AppMenu } from '@/core/widgets/app_menu';
 import { AppText } from '@/core/widgets/app_text';
 import { MenuItems } from '@/core/widgets/menu_items';
@@ -236,7 +236,7 @@ export function dateAndTimeText(
   twentyFour = usesTwentyFourHourClock(),
 ): string {
   const at = combineDateAndTime(value);
-  return `${format(at, 'MMM d')} ${format(at, twentyFour ? 'HH:mm' : 'h:mm a')}`;
+  return formatDeviceTime(at, twentyFour ? 'MMM d HH:mm' : 'MMM d h:mm a');
 }
 
 /**

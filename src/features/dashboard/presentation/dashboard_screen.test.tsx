@@ -29,6 +29,9 @@ const navigation = jest.mocked(router);
 
 const server = testServerForFile();
 beforeAll(() => MaterialIcons.loadFont());
+// The part below the first view is code of its own, required when it is first
+// drawn: bring it in before the tests' waits start.
+beforeAll(() => import('./dashboard_lower_part'));
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });

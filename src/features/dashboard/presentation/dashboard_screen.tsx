@@ -28,22 +28,15 @@ import { AppImage } from '@/core/widgets/app_image';
 import { AppText } from '@/core/widgets/app_text';
 import { CustomErrorWidget } from '@/core/widgets/custom_error_widget';
 import { Entrance } from '@/core/widgets/entrance';
+import { lazyPart } from '@/core/widgets/lazy_part';
 import { LoadStateView } from '@/core/widgets/load_state_view';
 import { ModernBottomNavBar } from '@/core/widgets/modern_bottom_nav_bar';
 import { dashboardDataProvider } from '@/features/dashboard/data/dashboard_repository';
 import type { DashboardData } from '@/features/dashboard/models/dashboard_data';
 
-import { AcademicProgressCard } from './widgets/academic_progress_card';
 import { BannerCarousel, dashboardBanners } from './widgets/banner_carousel';
-import { LibrarySummaryCard } from './widgets/library_summary_card';
 import { ProfileDropdown } from './widgets/profile_dropdown';
-import { QuickLinks } from './widgets/quick_links';
 import { Statistics, StatisticsPlaceholders } from './widgets/statistics';
-import { StudentOverview } from './widgets/student_overview';
-import {
-  UpcomingAssignmentsHeading,
-  UpcomingAssignmentsList,
-} from './widgets/upcoming_assignments';
 
 /** "Good Morning" before noon by the device's clock, "Good Afternoon" from noon to midnight. */
 export function greetingFor(now: Date): string {
@@ -51,6 +44,24 @@ export function greetingFor(now: Date): string {
 }
 
 const nothing = () => null;
+
+/**
+ * Holds the place of the lower part while its code arrives: about its
+ * height, so the page does not jump when it comes. It does not move: a
+ * spinner would update the page every frame.
+ */
+function LowerPartPlaceholder() {
+  return <View style={{ height: LOWER_PART_HEIGHT * textScale() }} />;
+}
+
+/** The lower part's height at 100 % text: as drawn at phone width for the demo school's student. */
+const LOWER_PART_HEIGHT = 1780;
+
+// Everything below the first view comes as a chunk of its own on the web,
+// asked for once the top of the dashboard is painted.
+const LowerPart = lazyPart(() => import('./dashboard_lower_part'), 'DashboardLowerPart', {
+  fallback: LowerPartPlaceholder,
+});
 
 /**
  * The home screen: greeting, banners, statistics, the student's overview and
@@ -120,36 +131,7 @@ export function DashboardScreen() {
         </View>
         {/* Below the first view: built once the greeting and the figures are drawn. */}
         <AfterFirstFrame>
-          <LoadStateView state={state} loading={nothing} error={nothing}>
-            {(data) => (
-              <View style={styles.gap32}>
-                <StudentOverview data={data} />
-                <View style={styles.gap24}>
-                  <AcademicProgressCard data={data} />
-                </View>
-              </View>
-            )}
-          </LoadStateView>
-          <View style={styles.gap32}>
-            <QuickLinks />
-          </View>
-          <View style={styles.gap32}>
-            <LoadStateView state={state} loading={nothing} error={nothing}>
-              {(data) =>
-                data.libraryBooksIssued >= 1 ? (
-                  <View style={styles.librarySpace}>
-                    <LibrarySummaryCard data={data} />
-                  </View>
-                ) : null
-              }
-            </LoadStateView>
-            <View style={styles.gap32}>
-              <UpcomingAssignmentsHeading />
-            </View>
-            <LoadStateView state={state}>
-              {(data) => <UpcomingAssignmentsList assignments={data.upcomingAssignments} />}
-            </LoadStateView>
-          </View>
+          <LowerPart state={state} />
         </AfterFirstFrame>
       </ScrollView>
       <ModernBottomNavBar currentIndex={0} />
@@ -330,6 +312,4 @@ const styles = StyleSheet.create({
   greeting: { ...outfit(900), fontSize: 26, letterSpacing: -1, color: brandColors.slate },
   greetingLine: { ...outfit(500), marginTop: 4, fontSize: 15, color: paletteColors.grey },
   gap24: { marginTop: 24 },
-  gap32: { marginTop: 32 },
-  librarySpace: { marginBottom: 32 },
 });

@@ -22,6 +22,9 @@ const navigation = jest.mocked(router);
 
 const server = testServerForFile();
 screenTestHooks();
+// The menu's code comes with the feature screens on the first tap: bring it in
+// before the tests' waits start.
+beforeAll(() => import('@/features/feature_screens'));
 
 // Asha at two institutions under one e-mail, and Bina at the first.
 const asha = accountFixture({ token: 'acc-a', refreshToken: 'ref-a' });
