@@ -1,6 +1,8 @@
-import { type ComponentType, useEffect, useState } from 'react';
+import { type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
+
+import { lazyPart } from '@/core/widgets/lazy_part';
 
 /**
  * A route whose screen loads its code when the route is first opened: on
@@ -25,47 +27,16 @@ export function lazyScreen<K extends string>(
   load: () => Promise<Readonly<Record<K, ComponentType>>>,
   name: K,
 ): ComponentType {
-  // The screen once its code is in, and the one load of it under way (a
-  // failed load is forgotten, so the error boundary's retry loads again).
-  let loaded: ComponentType | undefined;
-  let loading: Promise<ComponentType> | undefined;
-  const loadScreen = () =>
-    (loading ??= load().then(
-      (module) => (loaded = module[name]),
-      (error: unknown) => {
-        loading = undefined;
-        throw error;
-      },
-    ));
-
-  // The code arrives through component state, not React's `lazy`: a
-  // suspended page is shown again on a retry, which React renders at its
-  // lowest priority and puts off whenever anything else updates. The
-  // loading view's spinner turns by script on the web, frame by frame, so a
-  // deep link building several lazy pages at once (the page and its parents
-  // beneath) could stay on that view for ever. A state update renders the
-  // arrived page at once.
-  function LazyRoute() {
-    const [Screen, setScreen] = useState<{ readonly component?: ComponentType }>(() => ({
-      component: loaded,
-    }));
-    const [failure, setFailure] = useState<{ readonly error: unknown }>();
-    useEffect(() => {
-      if (Screen.component) return;
-      let mounted = true;
-      loadScreen().then(
-        (component) => mounted && setScreen({ component }),
-        (error: unknown) => mounted && setFailure({ error }),
-      );
-      return () => {
-        mounted = false;
-      };
-    }, [Screen]);
-    if (failure) throw failure.error;
-    return Screen.component ? <Screen.component /> : <ScreenLoading />;
-  }
-  LazyRoute.displayName = `Lazy(${name})`;
-  return LazyRoute;
+  // Through component state (see `lazyPart`): React's `lazy` retries a
+  // suspended page at its lowest priority, behind the spinner's frames, so a
+  // deep link building several lazy pages at once could stay on this view.
+  // A route's page takes no props.
+  return lazyPart(load, name, {
+    fallback: ScreenLoading,
+    failed: (error) => {
+      throw error;
+    },
+  }) as ComponentType;
 }
 
 /** The loading view of a screen whose code is still arriving. */

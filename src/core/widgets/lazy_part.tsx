@@ -6,11 +6,7 @@ import { LoadErrorView } from '@/core/widgets/load_state_view';
 type PropsOf<C> = C extends ComponentType<infer P> ? P & object : never;
 
 type LazyPartOptions<P> = {
-  /**
-   * Drawn while the code loads, with the part's own props. It must not
-   * animate by script (no spinner, no `Animated` loop): on the web every
-   * such frame is an update, and the part would only show once they stop.
-   */
+  /** Drawn while the code loads, with the part's own props. */
   readonly fallback: ComponentType<P>;
   /**
    * Drawn when the code failed to load, with the part's props; `retry`
@@ -26,10 +22,13 @@ type LazyPartOptions<P> = {
  * start-up. On Android (one Hermes bundle) the module resolves at once.
  * Once loaded, every later drawing shows the part at once.
  *
- * The code arrives through component state, not React's `lazy`, as for the
- * lazy pages: a suspended part is retried at React's lowest priority, put
- * off behind any other update, so it could wait on its fallback for as long
- * as anything else on the page keeps changing.
+ * The code arrives through component state, not React's `lazy`: React
+ * shows a suspended part again in a retry render, which runs at its lowest
+ * priority and is put off behind any other update. A spinner that turns by
+ * script (Paper's, on the web) updates every frame, so a part, or a deep
+ * link building several lazy pages at once, could stay on its fallback for
+ * ever. A state update renders the arrived part at once, whatever the
+ * fallback does. The lazy pages (`lazyScreen`) are built on this.
  *
  * ```tsx
  * const LowerPart = lazyPart(() => import('./dashboard_lower_part'), 'DashboardLowerPart', {

@@ -1,20 +1,23 @@
-import { lazy, Suspense } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-// The animation's player is large: it loads with the payment success screen
-// only, in a chunk of its own.
-const SuccessAnimation = lazy(async () => ({
-  default: (await import('./success_animation')).SuccessAnimation,
-}));
+import { lazyPart } from '@/core/widgets/lazy_part';
 
-/** The success animation, with an empty box of its size while its player loads. */
-export function LazySuccessAnimation() {
-  return (
-    <Suspense fallback={<View style={styles.box} />}>
-      <SuccessAnimation />
-    </Suspense>
-  );
+/** An empty box of the animation's size. */
+function EmptyBox() {
+  return <View style={styles.box} />;
 }
+
+/**
+ * The success animation, with an empty box of its size while its player
+ * loads (it is large: it loads with the payment success screen only, in a
+ * chunk of its own). A player that fails to load leaves the box: the
+ * payment is confirmed all the same.
+ */
+export const LazySuccessAnimation = lazyPart(
+  () => import('./success_animation'),
+  'SuccessAnimation',
+  { fallback: EmptyBox, failed: () => <EmptyBox /> },
+);
 
 const styles = StyleSheet.create({
   box: { width: 200, height: 200 },
