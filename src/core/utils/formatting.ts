@@ -114,8 +114,8 @@ type DateFields = {
   readonly seconds: number;
 };
 
-// English (United States) names, as date-fns's default locale writes them.
-const monthNames = [
+/** The months' English names, January first (as date-fns's default locale writes them). */
+export const monthNames = [
   'January',
   'February',
   'March',
@@ -128,7 +128,7 @@ const monthNames = [
   'October',
   'November',
   'December',
-];
+] as const;
 const weekdayNames = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 
 const padded = (value: number, width: number) => String(value).padStart(width, '0');

@@ -1,3 +1,4 @@
+import { monthNames } from '@/core/utils/formatting';
 import { isJsonObject } from '@/core/utils/json_readers';
 import type { AttendanceRecord } from '@/features/profile/models/student_profile_detail';
 
@@ -100,21 +101,6 @@ export function ringGeometry(w: number, h: number, progress: number): RingGeomet
   }
   return { cx, cy, radius, sweep, arcPath, full };
 }
-
-export const monthNames = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-] as const;
 
 export const calendarYears = [2024, 2025, 2026, 2027] as const;
 

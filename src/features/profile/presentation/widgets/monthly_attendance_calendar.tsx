@@ -6,6 +6,7 @@ import { useAppTheme } from '@/core/theme/app_theme';
 import { outfit } from '@/core/theme/fonts';
 import { withOpacity } from '@/core/theme/tokens';
 import { touchTarget } from '@/core/theme/typography';
+import { monthNames } from '@/core/utils/formatting';
 import { lookup } from '@/core/utils/lookup';
 import { AppMenu } from '@/core/widgets/app_menu';
 import { AppText } from '@/core/widgets/app_text';
@@ -17,7 +18,6 @@ import {
   calendarStatusColours,
   calendarYears,
   monthAttendanceSummary,
-  monthNames,
 } from './chart_geometry';
 
 const weekdays = ['M', 'T', 'W', 'T', 'F', 'S', 'S'] as const;
