@@ -471,16 +471,18 @@ describe('ApiClient', () => {
       expect(client.http.defaults.timeout).toBeUndefined();
     });
 
+    // Deadlines of 500 ms, with 200 ms or more between each phase and its
+    // deadline, so that a loaded machine does not move a case to the other side.
     it.each([
-      ['headers late', 150, 0, 'connection timeout'],
-      ['body late after prompt headers', 0, 150, 'receive timeout'],
-      ['each phase in time, both together longer than one deadline', 70, 70, null],
+      ['headers late', 800, 0, 'connection timeout'],
+      ['body late after prompt headers', 0, 800, 'receive timeout'],
+      ['each phase in time, both together longer than one deadline', 300, 300, null],
     ])('%s', async (_case, headersMs, bodyMs, kind) => {
       const paced = await pacedServer(headersMs, bodyMs);
       try {
         const client = await clientWith({}, () => ({}));
-        client.http.defaults.connectTimeout = 100;
-        client.http.defaults.receiveTimeout = 100;
+        client.http.defaults.connectTimeout = 500;
+        client.http.defaults.receiveTimeout = 500;
         await client.changeSession({ baseUrl: paced.baseUrl });
         const outcome = await client.http.get('student-portal/events/').catch((e: unknown) => e);
         if (kind === null) {
