@@ -47,8 +47,8 @@ const nothing = () => null;
 
 /**
  * Holds the place of the lower part while its code arrives: about its
- * height, so the page does not jump when it comes. It does not move: a
- * spinner would update the page every frame.
+ * height, so the page does not jump when it comes. Nothing on it: the part
+ * follows the first view by a moment.
  */
 function LowerPartPlaceholder() {
   return <View style={{ height: LOWER_PART_HEIGHT * textScale() }} />;
