@@ -51,6 +51,11 @@ function RoutedApp() {
   );
 }
 
+// One element for the life of the app: a new state of the root (the fonts'
+// answer on the web, which does not wait for them) then leaves the routed
+// tree as it is instead of drawing every screen beneath it again.
+const routedApp = <RoutedApp />;
+
 /**
  * The root of the app: the splash screen while the selected institution is
  * restored from the secure store (and, on a phone, the fonts load), then the
@@ -68,7 +73,7 @@ export function MyApp() {
   }, [fontsDone]);
   return (
     <QueryClientProvider client={container.read(queryClientProvider)}>
-      <LayoutColumn>{starting ? <SplashScreen /> : <RoutedApp />}</LayoutColumn>
+      <LayoutColumn>{starting ? <SplashScreen /> : routedApp}</LayoutColumn>
     </QueryClientProvider>
   );
 }

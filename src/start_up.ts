@@ -10,6 +10,7 @@ import '@/core/theme/font_files';
 import '@/core/storage/secure_store_warm';
 import { container, provider } from '@/core/providers/container';
 import { queryClientProvider } from '@/core/providers/query_client';
+import { connectivityStatusProvider } from '@/core/services/connectivity_service';
 import { secureStoreProvider } from '@/core/storage/secure_store_provider';
 import { storageKeys } from '@/core/storage/storage_keys';
 import { authRepositoryProvider } from '@/features/auth/data/auth_repository';
@@ -84,4 +85,8 @@ if (Platform.OS === 'web') {
     .preload?.()
     .then(() => markStartup('store read'));
   void container.read(startUpProvider);
+  // The browser's link state is known at once. Read now, it is there for
+  // the status wrapper's first render, which then builds the page at once
+  // instead of a spinner first and the page after.
+  container.read(connectivityStatusProvider);
 }
