@@ -55,3 +55,35 @@ test('with reduced motion the dashboard shows its end state and the banners stay
   await expect(page.getByText('87.3%')).toBeVisible({ timeout: 1000 });
   await expect(page.getByText('0.0%')).toHaveCount(0);
 });
+
+test('with reduced motion the payment animation shows its last frame and does not play', async ({
+  page,
+  request,
+}) => {
+  await page.goto('/');
+  await signIn(page, request, aarav);
+  await page.goto('/finance/payment-success/INV-DPS-1001-3');
+  await expect(page.getByText('Payment Successful!')).toBeVisible();
+  const canvas = page.getByLabel('Payment confirmed').locator('canvas');
+  // The canvas's pixels, or null while nothing is drawn on it.
+  const frame = () =>
+    canvas.evaluate((element: HTMLCanvasElement) => {
+      const blank = document.createElement('canvas');
+      blank.width = element.width;
+      blank.height = element.height;
+      const drawn = element.toDataURL();
+      return element.width > 0 && drawn !== blank.toDataURL() ? drawn : null;
+    });
+  await expect.poll(frame, { timeout: 10_000 }).not.toBeNull();
+  // Over the animation's length (1.5 s) a played animation draws a new frame
+  // at every look; a still one draws one (two if the player measures its box
+  // again after the page's entrance time).
+  const seen = new Set<string | null>();
+  for (let look = 0; look < 14; look++) {
+    seen.add(await frame());
+    await page.waitForTimeout(120);
+  }
+  expect(seen.has(null)).toBe(false);
+  expect(seen.size).toBeLessThanOrEqual(2);
+  await expectAccessible(page, 'payment success, reduced motion');
+});

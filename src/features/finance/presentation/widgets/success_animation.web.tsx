@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { successAnimationUrl } from '@/core/config/build_settings';
+import { useReducedMotion } from '@/core/utils/use_reduced_motion';
 
 // The web player's WebAssembly comes from the app itself (public/), never
 // from the player's default CDN.
@@ -17,15 +18,27 @@ const ZOOM_END_MS = 1050;
  * so the player and its WebAssembly load with that screen. The player sizes
  * its canvas when it loads, which is during the zoom-in; it measures again
  * once the zoom has ended, so the animation is drawn sharp at full size. An
- * animation that cannot be loaded leaves an empty box.
+ * animation that cannot be loaded leaves an empty box. While the system asks
+ * for reduced motion it is not played: its last frame is drawn once loaded.
  */
 export function SuccessAnimation() {
+  const reduced = useReducedMotion();
   const [player, setPlayer] = useState<DotLottie | null>(null);
   useEffect(() => {
     if (!player) return undefined;
     const timer = setTimeout(() => player.resize(), ZOOM_END_MS);
     return () => clearTimeout(timer);
   }, [player]);
+  useEffect(() => {
+    if (!player || !reduced) return undefined;
+    const showEnd = () => {
+      player.pause();
+      player.setFrame(Math.max(0, player.totalFrames - 1));
+    };
+    if (player.isLoaded) showEnd();
+    player.addEventListener('load', showEnd);
+    return () => player.removeEventListener('load', showEnd);
+  }, [player, reduced]);
   return (
     <View
       style={styles.box}
@@ -35,7 +48,7 @@ export function SuccessAnimation() {
     >
       <DotLottieReact
         src={successAnimationUrl}
-        autoplay
+        autoplay={!reduced}
         loop={false}
         dotLottieRefCallback={setPlayer}
         style={canvasStyle}
