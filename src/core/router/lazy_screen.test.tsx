@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Component, type ReactNode } from 'react';
-import { Pressable, Text } from 'react-native';
+import { type ReactNode } from 'react';
+import { Text } from 'react-native';
 
 import { lazyScreen } from '@/core/router/lazy_screen';
 
@@ -15,22 +15,6 @@ function manualModule() {
       });
     });
   return { load, calls };
-}
-
-/** The route's error boundary as expo-router gives it: the failure and a retry. */
-class Boundary extends Component<{ children: ReactNode }, { error?: Error }> {
-  override state: { error?: Error } = {};
-  static getDerivedStateFromError(error: Error) {
-    return { error };
-  }
-  override render() {
-    if (!this.state.error) return this.props.children;
-    return (
-      <Pressable accessibilityRole="button" onPress={() => this.setState({ error: undefined })}>
-        <Text>{this.state.error.message}</Text>
-      </Pressable>
-    );
-  }
 }
 
 describe('a screen whose code loads when it is first opened', () => {
@@ -57,17 +41,13 @@ describe('a screen whose code loads when it is first opened', () => {
     expect(calls).toHaveLength(1);
   });
 
-  it("hands a failed load to the route's error boundary, whose retry loads again", async () => {
-    jest.spyOn(console, 'error').mockImplementation(() => {});
+  it('shows the error view on a failed load, and its Retry loads again', async () => {
     const { load, calls } = manualModule();
     const Leave = lazyScreen(load, 'Leave');
-    render(
-      <Boundary>
-        <Leave />
-      </Boundary>,
-    );
+    render(<Leave />);
     await act(async () => calls[0]!.reject(new Error('Loading module failed.')));
-    fireEvent.press(screen.getByRole('button'));
+    expect(screen.getByText(/Loading module failed\./)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     expect(calls).toHaveLength(2);
     await act(async () => calls[1]!.resolve());

@@ -13,7 +13,9 @@ import { lazyPart } from '@/core/widgets/lazy_part';
  * resolves at once.
  *
  * While the chunk loads, the shared loading view shows; when it fails to
- * load, the failure reaches the route's error boundary (a route file exports
+ * load (a lost connection on the first visit), the shared error view says
+ * so, and its "Retry" loads it again. A failure of the screen itself, once
+ * loaded, reaches the route's error boundary (a route file exports
  * expo-router's `ErrorBoundary` beside its default).
  *
  * ```tsx
@@ -31,12 +33,7 @@ export function lazyScreen<K extends string>(
   // suspended page at its lowest priority, behind the spinner's frames, so a
   // deep link building several lazy pages at once could stay on this view.
   // A route's page takes no props.
-  return lazyPart(load, name, {
-    fallback: ScreenLoading,
-    failed: (error) => {
-      throw error;
-    },
-  }) as ComponentType;
+  return lazyPart(load, name, { fallback: ScreenLoading }) as ComponentType;
 }
 
 /** The loading view of a screen whose code is still arriving. */
