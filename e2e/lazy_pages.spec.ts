@@ -19,7 +19,9 @@ test('a screen whose code fails to arrive shows the error view, and Retry loads 
   await page.goto('/events');
   const retry = page.getByRole('button', { name: 'Retry' });
   await expect(retry).toBeVisible();
-  await expect(page.getByText(/^Error: /)).toBeVisible();
+  await expect(
+    page.getByText('This page could not be loaded. Check your connection, then retry.'),
+  ).toBeVisible();
   await expectAccessible(page, 'a screen whose code failed to load');
 
   await page.unroute(chunk);

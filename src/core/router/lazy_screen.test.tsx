@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { type ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import { lazyScreen } from '@/core/router/lazy_screen';
+import { lazyScreen, pageLoadFailure } from '@/core/router/lazy_screen';
 
 /** A module load the test settles by hand, counting how often it is asked for. */
 function manualModule() {
@@ -46,7 +46,8 @@ describe('a screen whose code loads when it is first opened', () => {
     const Leave = lazyScreen(load, 'Leave');
     render(<Leave />);
     await act(async () => calls[0]!.reject(new Error('Loading module failed.')));
-    expect(screen.getByText(/Loading module failed\./)).toBeTruthy();
+    expect(screen.getByText(pageLoadFailure)).toBeTruthy();
+    expect(screen.queryByText(/Loading module failed/)).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     expect(calls).toHaveLength(2);

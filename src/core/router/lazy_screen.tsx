@@ -3,6 +3,10 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { lazyPart } from '@/core/widgets/lazy_part';
+import { LoadErrorView } from '@/core/widgets/load_state_view';
+
+/** What a page whose code could not be fetched says (the loader's own error names file addresses). */
+export const pageLoadFailure = 'This page could not be loaded. Check your connection, then retry.';
 
 /**
  * A route whose screen loads its code when the route is first opened: on
@@ -33,7 +37,12 @@ export function lazyScreen<K extends string>(
   // suspended page at its lowest priority, behind the spinner's frames, so a
   // deep link building several lazy pages at once could stay on this view.
   // A route's page takes no props.
-  return lazyPart(load, name, { fallback: ScreenLoading }) as ComponentType;
+  return lazyPart(load, name, {
+    fallback: ScreenLoading,
+    failed: (_error, retry) => (
+      <LoadErrorView error={pageLoadFailure} errorPrefix="" onRetry={retry} />
+    ),
+  }) as ComponentType;
 }
 
 /** The loading view of a screen whose code is still arriving. */
