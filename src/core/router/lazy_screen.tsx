@@ -1,9 +1,7 @@
 import { type ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import { lazyPart } from '@/core/widgets/lazy_part';
-import { LoadErrorView } from '@/core/widgets/load_state_view';
+import { LoadErrorView, LoadingView } from '@/core/widgets/load_state_view';
 
 /** What a page whose code could not be fetched says (the loader's own error names file addresses). */
 export const pageLoadFailure = 'This page could not be loaded. Check your connection, then retry.';
@@ -38,22 +36,9 @@ export function lazyScreen<K extends string>(
   // deep link building several lazy pages at once could stay on this view.
   // A route's page takes no props.
   return lazyPart(load, name, {
-    fallback: ScreenLoading,
+    fallback: LoadingView,
     failed: (_error, retry) => (
       <LoadErrorView error={pageLoadFailure} errorPrefix="" onRetry={retry} />
     ),
   }) as ComponentType;
 }
-
-/** The loading view of a screen whose code is still arriving. */
-function ScreenLoading() {
-  return (
-    <View style={styles.centre}>
-      <ActivityIndicator accessibilityLabel="Loading" />
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});

@@ -51,10 +51,11 @@ export function LoadStateView<T>({
   if (current.status === 'data' || current.value !== undefined) {
     return children(current.value as T);
   }
-  return loading ? loading() : <Spinner />;
+  return loading ? loading() : <LoadingView />;
 }
 
-function Spinner() {
+/** The one loading view: a spinner, centred. */
+export function LoadingView() {
   return (
     <View style={styles.centre}>
       <ActivityIndicator accessibilityLabel="Loading" />
